@@ -1,0 +1,110 @@
+import type { PushProjectOptions } from '../../platform/push';
+
+/** What a build is configured with; read once from the environment when the app is built. */
+export interface BuildSettings {
+  /** Host of the service origin, lower case. */
+  readonly serviceHost: string;
+  /** The application id in reverse-domain form, used as the scheme of answers from the system browser. */
+  readonly appScheme: string;
+  readonly push: PushProjectOptions;
+  readonly samsungAccountHost: string;
+  readonly samsungAccountDomain: string;
+}
+
+/** Push stays disabled with these until docs/FCM-SETUP.md has been followed. */
+export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
+  serviceHost: 'gps.velmo.co.il',
+  appScheme: 'il.co.velmo.gps',
+  push: {
+    apiKey: 'REPLACE_WITH_FIREBASE_API_KEY',
+    appId: 'REPLACE_WITH_FIREBASE_APP_ID',
+    messagingSenderId: '000000000000',
+    projectId: 'velmo-gps-placeholder',
+    storageBucket: 'velmo-gps-placeholder.appspot.com',
+  },
+  samsungAccountHost: 'account.samsung.com',
+  samsungAccountDomain: 'samsung.com',
+};
+
+/** The environment variables that set each build setting. */
+export const BUILD_SETTING_VARIABLES = {
+  serviceHost: 'VELMO_SERVICE_HOST',
+  appScheme: 'VELMO_APP_SCHEME',
+  pushApiKey: 'VELMO_FCM_API_KEY',
+  pushAppId: 'VELMO_FCM_APP_ID',
+  pushMessagingSenderId: 'VELMO_FCM_SENDER_ID',
+  pushProjectId: 'VELMO_FCM_PROJECT_ID',
+  pushStorageBucket: 'VELMO_FCM_STORAGE_BUCKET',
+  samsungAccountHost: 'VELMO_SAMSUNG_ACCOUNT_HOST',
+  samsungAccountDomain: 'VELMO_SAMSUNG_ACCOUNT_DOMAIN',
+} as const;
+
+const HOST = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
+const REVERSE_DOMAIN_SCHEME = /^[a-z][a-z0-9]*(?:\.[a-z][a-z0-9_]*)+$/;
+const DECIMAL = /^[0-9]+$/;
+
+/** Reads the settings from `env`, with defaults for what is not set; throws on a bad value. */
+export function readBuildSettings(env: Readonly<Record<string, string | undefined>>): BuildSettings {
+  const v = BUILD_SETTING_VARIABLES;
+  const pick = (name: string, fallback: string): string => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  const d = DEFAULT_BUILD_SETTINGS;
+  const settings: BuildSettings = {
+    serviceHost: pick(v.serviceHost, d.serviceHost),
+    appScheme: pick(v.appScheme, d.appScheme),
+    push: {
+      apiKey: pick(v.pushApiKey, d.push.apiKey),
+      appId: pick(v.pushAppId, d.push.appId),
+      messagingSenderId: pick(v.pushMessagingSenderId, d.push.messagingSenderId),
+      projectId: pick(v.pushProjectId, d.push.projectId),
+      storageBucket: pick(v.pushStorageBucket, d.push.storageBucket),
+    },
+    samsungAccountHost: pick(v.samsungAccountHost, d.samsungAccountHost),
+    samsungAccountDomain: pick(v.samsungAccountDomain, d.samsungAccountDomain),
+  };
+  const problems = buildSettingProblems(settings);
+  if (problems.length > 0) {
+    throw new Error(`Invalid build settings:\n- ${problems.join('\n- ')}`);
+  }
+  return settings;
+}
+
+/** Every reason the settings cannot make a working build, one sentence each. */
+export function buildSettingProblems(settings: BuildSettings): string[] {
+  const v = BUILD_SETTING_VARIABLES;
+  const problems: string[] = [];
+  const host = (name: string, value: string) => {
+    if (value !== value.toLowerCase()) {
+      problems.push(`${name} must be written in lower case, got "${value}"`);
+    } else if (!HOST.test(value)) {
+      problems.push(`${name} must be a host name such as "gps.example.com", got "${value}"`);
+    }
+  };
+  host(v.serviceHost, settings.serviceHost);
+  host(v.samsungAccountHost, settings.samsungAccountHost);
+  host(v.samsungAccountDomain, settings.samsungAccountDomain);
+  const { samsungAccountHost: accountHost, samsungAccountDomain: domain } = settings;
+  if (accountHost !== domain && !accountHost.endsWith(`.${domain}`)) {
+    problems.push(`${v.samsungAccountHost} must be ${v.samsungAccountDomain} or one of its sub-domains`);
+  }
+  if (!REVERSE_DOMAIN_SCHEME.test(settings.appScheme)) {
+    problems.push(
+      `${v.appScheme} must be an application id in reverse-domain form, lower case, such as "com.example.app", got "${settings.appScheme}"`,
+    );
+  }
+  if (!DECIMAL.test(settings.push.messagingSenderId)) {
+    problems.push(`${v.pushMessagingSenderId} must be a decimal number, got "${settings.push.messagingSenderId}"`);
+  }
+  const pushFields: [string, string][] = [
+    [v.pushApiKey, settings.push.apiKey],
+    [v.pushAppId, settings.push.appId],
+    [v.pushProjectId, settings.push.projectId],
+    [v.pushStorageBucket, settings.push.storageBucket],
+  ];
+  for (const [name, value] of pushFields) {
+    if (value.trim() !== value) problems.push(`${name} must not start or end with blanks`);
+  }
+  return problems;
+}

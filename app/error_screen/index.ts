@@ -1,0 +1,1 @@
+export { LoadErrorKind, loadErrorKindFor } from './load_error_kind';

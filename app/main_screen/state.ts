@@ -1,0 +1,110 @@
+import type { IncomingLinks } from '../../platform/incoming_links';
+import type { Subscription } from '../../platform/subscription';
+import type { WebViewController } from '../../platform/web_view';
+import { Completer } from '../completer';
+import type { LoadErrorKind } from '../error_screen';
+import { initialPageUrl, isVelmoServerUri, ServicePaths } from '../server_url';
+import { TokenStore } from '../token_store';
+import type { Uri } from '../uri';
+
+/**
+ * The main screen's state: the web view controller, the token store, the readiness signals and the
+ * subscriptions, for as long as the screen lives. Its operations live beside it, one file per concern.
+ * Every change that the layout reads goes through `_setState`, which redraws.
+ */
+export class _MainScreenState {
+  readonly _initialized = new Completer();
+  readonly _authenticated = new Completer();
+  private _appLinksValue: IncomingLinks | undefined;
+  _linkSubscription: Subscription | null = null;
+  readonly _tokenStore = new TokenStore();
+  _webViewController: WebViewController | null = null;
+  _loadError: LoadErrorKind | null = null;
+  private _initialUrlValue: string | undefined;
+  _initialUrlSet = false;
+  _webViewCreated = false;
+  _showSplash = true;
+  _tokenRefreshSubscription: Subscription | null = null;
+  _messageOpenedSubscription: Subscription | null = null;
+  _foregroundMessageSubscription: Subscription | null = null;
+
+  /** Whether the screen is part of the screen tree; reported by the component. */
+  mounted = false;
+  private readonly listeners = new Set<() => void>();
+  private revision = 0;
+
+  get _appLinks(): IncomingLinks {
+    if (this._appLinksValue === undefined) throw new Error('_appLinks is not set');
+    return this._appLinksValue;
+  }
+
+  set _appLinks(links: IncomingLinks) {
+    if (this._appLinksValue !== undefined) throw new Error('_appLinks is already set');
+    this._appLinksValue = links;
+  }
+
+  get _initialUrl(): string {
+    if (this._initialUrlValue === undefined) throw new Error('_initialUrl is not set');
+    return this._initialUrlValue;
+  }
+
+  /** Starts the screen's work without waiting for any of it. */
+  start(): void {
+    void this._initWebView();
+  }
+
+  async _initWebView(): Promise<void> {
+    this._setState(() => {
+      this._initialUrlValue = initialPageUrl();
+      this._initialUrlSet = true;
+    });
+    this._maybeCompleteInitialized();
+  }
+
+  _maybeCompleteInitialized(): void {
+    if (!this._initialized.isCompleted && this._initialUrlSet && this._webViewCreated) {
+      this._initialized.complete();
+    }
+  }
+
+  /** Opens a service page; drops every other address, "/change-server", and anything before the web view exists. */
+  async _loadUrl(uri: Uri): Promise<void> {
+    if (!isVelmoServerUri(uri)) return;
+    if (uri.path === ServicePaths.changeServer) return;
+    const controller = this._webViewController;
+    if (controller === null) return;
+    await controller.loadUrl(uri.text);
+  }
+
+  /** The error screen's retry: signs out and creates the web view anew on the map page. */
+  async retry(): Promise<void> {
+    await this._tokenStore.delete();
+    this._setState(() => {
+      this._initialUrlValue = initialPageUrl();
+      this._loadError = null;
+      this._webViewController = null;
+      this._webViewCreated = false;
+    });
+  }
+
+  dispose(): void {
+    this._linkSubscription?.cancel();
+    this._tokenRefreshSubscription?.cancel();
+    this._messageOpenedSubscription?.cancel();
+    this._foregroundMessageSubscription?.cancel();
+  }
+
+  /** One change with redraw. */
+  _setState(change: () => void): void {
+    change();
+    this.revision++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this.revision;
+}

@@ -1,0 +1,2 @@
+export { TokenStore } from './token_store';
+export { SECURE_STORE_OPTIONS } from './secure_store_options';

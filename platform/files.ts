@@ -1,0 +1,18 @@
+/** Directories the platform gives the app. */
+export interface AppDirectories {
+  /** The private application-support directory. */
+  applicationSupport(): Promise<string>;
+  /** The app's own directory on external storage, or null when the device has none. */
+  externalStorage(): Promise<string | null>;
+}
+
+/** Files by absolute path. Failures are `PlatformError`s. */
+export interface FileSystem {
+  exists(path: string): Promise<boolean>;
+  /** Creates an empty file, and its missing parent directories when `recursive`. */
+  create(path: string, options: { recursive: boolean }): Promise<void>;
+  /** Writes the whole file: created, or truncated and rewritten. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Writes the whole file from Base64 text that the caller has already checked. */
+  writeBase64(path: string, base64: string): Promise<void>;
+}

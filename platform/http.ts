@@ -1,0 +1,32 @@
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string | Uint8Array;
+  /** Time limit for the complete response, body included. None when absent. */
+  readonly timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: Uint8Array;
+}
+
+export interface DownloadRequest {
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Where a 200 answer is stored; no file is left there for any other status. */
+  readonly toFile: string;
+}
+
+/**
+ * An HTTP client made for each request: no cookies shared with the web views.
+ * A time limit that passes rejects with `TimeoutError`.
+ */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+  /** Streams a GET answer to a file without holding the body in memory. */
+  download(request: DownloadRequest): Promise<{ status: number }>;
+}

@@ -1,0 +1,4 @@
+/** A stream subscription that its owner cancels. */
+export interface Subscription {
+  cancel(): void;
+}

@@ -1,0 +1,41 @@
+import type { AppDirectories, FileSystem } from '../files';
+
+/** Directories with settable answers; a function answer may throw. */
+export class FakeDirectories implements AppDirectories {
+  applicationSupportPath: string | Error = '/data/app-support';
+  externalStoragePath: string | null | Error = '/storage/external/app';
+
+  async applicationSupport(): Promise<string> {
+    if (this.applicationSupportPath instanceof Error) throw this.applicationSupportPath;
+    return this.applicationSupportPath;
+  }
+
+  async externalStorage(): Promise<string | null> {
+    if (this.externalStoragePath instanceof Error) throw this.externalStoragePath;
+    return this.externalStoragePath;
+  }
+}
+
+/** Files kept in memory by path. */
+export class MemoryFileSystem implements FileSystem {
+  readonly files = new Map<string, Uint8Array>();
+  readonly writes: string[] = [];
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
+  async create(path: string): Promise<void> {
+    this.files.set(path, new Uint8Array(0));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.writes.push(path);
+    this.files.set(path, Uint8Array.from(bytes));
+  }
+
+  async writeBase64(path: string, base64: string): Promise<void> {
+    this.writes.push(path);
+    this.files.set(path, Uint8Array.from(Buffer.from(base64, 'base64')));
+  }
+}

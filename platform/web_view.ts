@@ -1,0 +1,166 @@
+import type { ComponentType } from 'react';
+
+/** A value handed to a page function: it arrives in the page as the same JavaScript value. */
+export type PageValue =
+  | null
+  | boolean
+  | number
+  | bigint
+  | string
+  | readonly PageValue[]
+  | { readonly [key: string]: PageValue };
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export interface NavigationRequest {
+  /** The target address as the engine reports it; null when it has none. */
+  readonly url: string | null;
+  /** Null where the engine does not tell. */
+  readonly isMainFrame: boolean | null;
+}
+
+/** Load-error types, named after what went wrong; each binding maps its engine's codes onto them. */
+export type WebViewErrorType =
+  | 'hostLookup'
+  | 'cannotConnectToHost'
+  | 'notConnectedToInternet'
+  | 'networkConnectionLost'
+  | 'timedOut'
+  | 'cannotLoadFromNetwork'
+  | 'internationalRoamingOff'
+  | 'dataNotAllowed'
+  | 'callIsActive'
+  | 'serverUnreachable'
+  | 'connectionAborted'
+  | 'connectionReset'
+  | 'tlsHandshakeFailed'
+  | 'secureConnectionFailed'
+  | 'serverCertificateUntrusted'
+  | 'serverCertificateRevoked'
+  | 'certificateError'
+  | 'clientCertificateRejected'
+  | 'clientCertificateRequired'
+  | 'badServerResponse'
+  | 'cancelled'
+  | 'unknown';
+
+export interface LoadErrorEvent {
+  readonly url: string | null;
+  readonly isMainFrame: boolean;
+  readonly type: WebViewErrorType;
+  readonly description: string;
+}
+
+export interface HttpErrorEvent {
+  readonly url: string | null;
+  readonly isMainFrame: boolean;
+  readonly statusCode: number | null;
+}
+
+export interface DevicePermissionRequest {
+  readonly origin: string;
+  readonly resources: readonly string[];
+}
+
+export interface DevicePermissionAnswer {
+  readonly action: 'grant' | 'deny';
+  readonly resources: readonly string[];
+}
+
+export interface GeolocationAnswer {
+  readonly allow: boolean;
+  readonly origin: string;
+  readonly retain: boolean;
+}
+
+export interface WebViewSettings {
+  readonly javaScriptEnabled: boolean;
+  readonly domStorageEnabled: boolean;
+  readonly geolocationEnabled: boolean;
+  /** Every navigation goes to `decideNavigation`. */
+  readonly interceptNavigation: boolean;
+  readonly supportZoom: boolean;
+  readonly builtInZoomControls: boolean;
+  readonly multipleWindows: boolean;
+  readonly thirdPartyCookies: boolean;
+  /** Only the top document may call the JavaScript handler. */
+  readonly handlerMainFrameOnly: boolean;
+  /** Regular expressions (source text) of origins whose documents may call the handler. */
+  readonly handlerAllowedOrigins: readonly string[];
+}
+
+export interface UserScript {
+  readonly source: string;
+  readonly injectionTime: 'documentStart';
+  readonly mainFrameOnly: boolean;
+  /** Origin rules; "*" is every origin. */
+  readonly allowedOrigins: readonly string[];
+}
+
+export interface JavaScriptHandler {
+  readonly name: string;
+  /** The page's arguments, as JavaScript values. The page's call resolves to nothing. */
+  onCall(args: readonly unknown[]): void;
+}
+
+/** The controller a created web view hands over. */
+export interface WebViewController {
+  loadUrl(url: string): Promise<void>;
+  reload(): Promise<void>;
+  stopLoading(): Promise<void>;
+  currentUrl(): Promise<string | null>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /**
+   * Runs `functionBody` in the page as the body of an async function whose parameters are the keys of `args`.
+   * Resolves once that function has finished in the page; its result and errors are not reported.
+   */
+  callAsyncJavaScript(functionBody: string, args: Readonly<Record<string, PageValue>>): Promise<void>;
+}
+
+export interface WebViewConfig {
+  /** A different key is a new web view. */
+  readonly key: string;
+  readonly initialUrl: string;
+  readonly settings: WebViewSettings;
+  readonly userScripts: readonly UserScript[];
+  readonly javaScriptHandler: JavaScriptHandler | null;
+  onCreated(controller: WebViewController): void;
+  onLoadStart(url: string | null): void;
+  onLoadStop(url: string | null): void;
+  onLoadError(event: LoadErrorEvent): void;
+  onHttpError(event: HttpErrorEvent): void;
+  onRenderProcessGone(): void;
+  onContentProcessTerminated(): void;
+  onPermissionRequest(request: DevicePermissionRequest): DevicePermissionAnswer;
+  onGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
+  /** Answered synchronously: engines allow a load they wait on too long. */
+  decideNavigation(request: NavigationRequest): NavigationDecision;
+}
+
+/** Default settings of a web view that adds nothing of its own (JavaScript and storage on, zoom allowed). */
+export const DEFAULT_WEB_VIEW_SETTINGS: WebViewSettings = {
+  javaScriptEnabled: true,
+  domStorageEnabled: true,
+  geolocationEnabled: true,
+  interceptNavigation: false,
+  supportZoom: true,
+  builtInZoomControls: true,
+  multipleWindows: false,
+  thirdPartyCookies: true,
+  handlerMainFrameOnly: true,
+  handlerAllowedOrigins: [],
+};
+
+/**
+ * In-page names that every binding provides to user scripts: a function that calls the app's JavaScript
+ * handler (`(name, ...args) => void`), available once the bridge is ready, and the event fired on
+ * `window` when it becomes ready.
+ */
+export const PAGE_HANDLER_CALL = 'window.__velmoCallHandler';
+export const PAGE_PLATFORM_READY_EVENT = 'velmoPlatformReady';
+
+/** Renders a web view configured by `config`; the phone draws it, a desktop host opens it in a browser. */
+export interface WebViewFacility {
+  readonly View: ComponentType<{ config: WebViewConfig }>;
+}
