@@ -17,7 +17,10 @@ export interface HttpResponse {
 export interface DownloadRequest {
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
-  /** Where a 200 answer is stored; no file is left there for any other status. */
+  /**
+   * Where a 200 answer is stored, complete: the file takes this name only once the whole body is written.
+   * No file is left there for any other status, nor when the transfer breaks off (the download rejects).
+   */
   readonly toFile: string;
 }
 

@@ -8,6 +8,7 @@ import type { DeveloperLog } from './log';
 import type { MethodChannels } from './method_channel';
 import type { Permissions } from './permissions';
 import type { PushClient } from './push';
+import type { SafeAreaFacility } from './safe_area';
 import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share_sheet';
 import type { HomeScreenShortcuts } from './shortcuts';
@@ -35,6 +36,7 @@ export interface Facilities {
   methodChannels: MethodChannels;
   system: SystemNavigation;
   webView: WebViewFacility;
+  safeArea: SafeAreaFacility;
   cookies: CookieManager;
   webStorage: WebStorageManager;
 }

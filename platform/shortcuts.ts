@@ -7,7 +7,10 @@ export interface ShortcutItem {
 
 /** The launcher's home-screen shortcuts of the app. */
 export interface HomeScreenShortcuts {
-  /** Registers the handler; before resolving, hands it the type of a shortcut that started the app. */
+  /**
+   * Registers the handler, replacing the one of an earlier call; before resolving, hands it the type of the
+   * shortcut that started the app, once per process.
+   */
   initialize(handler: (type: string) => void): Promise<void>;
   /** Replaces the app's published shortcuts. */
   setItems(items: readonly ShortcutItem[]): Promise<void>;

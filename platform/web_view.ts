@@ -79,13 +79,18 @@ export interface WebViewSettings {
   readonly geolocationEnabled: boolean;
   /** Every navigation goes to `decideNavigation`. */
   readonly interceptNavigation: boolean;
+  /** Whether the page can be zoomed at all; false leaves the page at its own scale. */
   readonly supportZoom: boolean;
+  /** The engine's own zoom gestures and controls; only in effect with `supportZoom`. */
   readonly builtInZoomControls: boolean;
   readonly multipleWindows: boolean;
   readonly thirdPartyCookies: boolean;
   /** Only the top document may call the JavaScript handler. */
   readonly handlerMainFrameOnly: boolean;
-  /** Regular expressions (source text) of origins whose documents may call the handler. */
+  /**
+   * Regular expressions (source text), tested against a sender's origin ("https://host[:port]"); documents
+   * of other origins cannot call the handler. An empty list lets no document call it.
+   */
   readonly handlerAllowedOrigins: readonly string[];
 }
 
@@ -93,18 +98,19 @@ export interface UserScript {
   readonly source: string;
   readonly injectionTime: 'documentStart';
   readonly mainFrameOnly: boolean;
-  /** Origin rules; "*" is every origin. */
+  /** Origin rules: "*" is every origin, otherwise an origin such as "https://host". */
   readonly allowedOrigins: readonly string[];
 }
 
 export interface JavaScriptHandler {
   readonly name: string;
-  /** The page's arguments, as JavaScript values. The page's call resolves to nothing. */
+  /** The page's arguments, as JavaScript values (as far as JSON carries them). The page's call returns nothing. */
   onCall(args: readonly unknown[]): void;
 }
 
 /** The controller a created web view hands over. */
 export interface WebViewController {
+  /** Resolves once the web view has accepted the request. */
   loadUrl(url: string): Promise<void>;
   reload(): Promise<void>;
   stopLoading(): Promise<void>;
@@ -112,8 +118,9 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   /**
-   * Runs `functionBody` in the page as the body of an async function whose parameters are the keys of `args`.
-   * Resolves once that function has finished in the page; its result and errors are not reported.
+   * Runs `functionBody` in the main frame's page as the body of an async function whose parameters are the
+   * keys of `args` (JavaScript identifiers). Resolves once that function has finished in the page, or once
+   * the page is gone before it could; its result and errors are not reported.
    */
   callAsyncJavaScript(functionBody: string, args: Readonly<Record<string, PageValue>>): Promise<void>;
 }
@@ -133,6 +140,7 @@ export interface WebViewConfig {
   onRenderProcessGone(): void;
   onContentProcessTerminated(): void;
   onPermissionRequest(request: DevicePermissionRequest): DevicePermissionAnswer;
+  /** A rejected answer counts as a refusal that is not retained. */
   onGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
   /** Answered synchronously: engines allow a load they wait on too long. */
   decideNavigation(request: NavigationRequest): NavigationDecision;

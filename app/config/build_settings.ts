@@ -40,7 +40,8 @@ export const BUILD_SETTING_VARIABLES = {
 } as const;
 
 const HOST = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
-const REVERSE_DOMAIN_SCHEME = /^[a-z][a-z0-9]*(?:\.[a-z][a-z0-9_]*)+$/;
+// Also the scheme of links, whose grammar has no "_", though application ids may.
+const REVERSE_DOMAIN_SCHEME = /^[a-z][a-z0-9]*(?:\.[a-z][a-z0-9]*)+$/;
 const DECIMAL = /^[0-9]+$/;
 
 /** Reads the settings from `env`, with defaults for what is not set; throws on a bad value. */

@@ -1,1 +1,2 @@
+export { ErrorScreen, type ErrorScreenProps } from './error_screen';
 export { LoadErrorKind, loadErrorKindFor } from './load_error_kind';

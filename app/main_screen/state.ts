@@ -1,11 +1,23 @@
 import type { IncomingLinks } from '../../platform/incoming_links';
 import type { Subscription } from '../../platform/subscription';
-import type { WebViewController } from '../../platform/web_view';
+import type { WebViewConfig, WebViewController } from '../../platform/web_view';
 import { Completer } from '../completer';
 import type { LoadErrorKind } from '../error_screen';
+import type { Navigator } from '../navigator';
 import { initialPageUrl, isVelmoServerUri, ServicePaths } from '../server_url';
 import { TokenStore } from '../token_store';
 import type { Uri } from '../uri';
+import * as authorization from './authorization';
+import * as pushBridge from './push_bridge';
+import * as samsungConnectLaunch from './samsung_connect_launch';
+import * as shortcuts from './shortcuts';
+import * as phoneTrackerHandler from './phone_tracker_handler';
+import { PhoneTracker } from '../phone_tracker';
+import { SmsCodeListener } from '../sms_code';
+import * as bridge from './bridge';
+import * as fileExport from './file_export';
+import { handleBack } from './back';
+import { mainWebViewConfig } from './web_view_config';
 
 /**
  * The main screen's state: the web view controller, the token store, the readiness signals and the
@@ -13,6 +25,38 @@ import type { Uri } from '../uri';
  * Every change that the layout reads goes through `_setState`, which redraws.
  */
 export class _MainScreenState {
+  _handlePhoneTracker(parts: readonly string[]): Promise<void> {
+    return phoneTrackerHandler._handlePhoneTracker(this, parts);
+  }
+
+  _handleWebMessage(message: string): Promise<void> {
+    return bridge._handleWebMessage(this, message);
+  }
+
+  _isDownloadable(uri: Uri): boolean {
+    return fileExport._isDownloadable(uri);
+  }
+
+  _downloadFile(uri: Uri): Promise<void> {
+    return fileExport._downloadFile(this, uri);
+  }
+
+  _shareFile(name: string, content: fileExport.ExportContent): Promise<void> {
+    return fileExport._shareFile(name, content);
+  }
+
+  renewPhoneTrackerKey(): Promise<void> {
+    return PhoneTracker.instance.renewKey();
+  }
+
+  forgetPhoneTracker(): Promise<void> {
+    return PhoneTracker.instance.forget({ revoke: true });
+  }
+
+  nextSmsCode(): Promise<string | null> {
+    return SmsCodeListener.next();
+  }
+
   readonly _initialized = new Completer();
   readonly _authenticated = new Completer();
   private _appLinksValue: IncomingLinks | undefined;
@@ -51,6 +95,49 @@ export class _MainScreenState {
   /** Starts the screen's work without waiting for any of it. */
   start(): void {
     void this._initWebView();
+    void this._initAppLinks();
+    void this._initPushBridge();
+    void this._initShortcuts();
+  }
+
+  _launchAuthorizeRequest(uri: Uri): Promise<void> {
+    return authorization._launchAuthorizeRequest(uri);
+  }
+
+  /** The navigator of the screen tree the screen is drawn in; set by its component. */
+  navigator: Navigator | null = null;
+
+  _openSamsungConnect(uri: Uri): Promise<void> {
+    return samsungConnectLaunch._openSamsungConnect(this, uri);
+  }
+
+  private _initAppLinks(): Promise<void> {
+    return authorization._initAppLinks(this);
+  }
+
+  private _initShortcuts(): Promise<void> {
+    return shortcuts._initShortcuts(this);
+  }
+
+  private _initPushBridge(): Promise<void> {
+    return pushBridge._initPushBridge(this);
+  }
+
+  _pushCurrentTokenToWeb(): Promise<void> {
+    return pushBridge._pushCurrentTokenToWeb(this);
+  }
+
+  _injectNotificationToken(token: string): Promise<void> {
+    return pushBridge._injectNotificationToken(this, token);
+  }
+
+  /** The web view of the web host layout, with every callback of the main screen. */
+  _webViewConfig(): WebViewConfig {
+    return mainWebViewConfig(this);
+  }
+
+  _handleBack(): Promise<void> {
+    return handleBack(this);
   }
 
   async _initWebView(): Promise<void> {

@@ -49,14 +49,16 @@ export class FakeSmsConsent implements SmsUserConsent {
   }
 }
 
-/** Keeps a launch link until the first listener, then delivers links as they are emitted. */
+/** Keeps a launch link for the first listener, then delivers links as they are emitted. */
 export class FakeIncomingLinks implements IncomingLinks {
   readonly listeners = new Listeners<string>();
   launchLink: string | null = null;
 
   listen(handler: (link: string) => void): Subscription {
     const subscription = this.listeners.add(handler);
-    if (this.launchLink !== null) handler(this.launchLink);
+    const launchLink = this.launchLink;
+    this.launchLink = null;
+    if (launchLink !== null) handler(launchLink);
     return subscription;
   }
 
@@ -92,10 +94,13 @@ export class FakeShortcuts implements HomeScreenShortcuts {
   readonly published: (readonly ShortcutItem[])[] = [];
   error: Error | null = null;
 
+  /** Hands over `launchType` once, as the phone does once per process. */
   async initialize(handler: (type: string) => void): Promise<void> {
     if (this.error) throw this.error;
     this.handler = handler;
-    if (this.launchType !== null) handler(this.launchType);
+    const launchType = this.launchType;
+    this.launchType = null;
+    if (launchType !== null) handler(launchType);
   }
 
   async setItems(items: readonly ShortcutItem[]): Promise<void> {

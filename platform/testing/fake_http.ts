@@ -13,6 +13,7 @@ export function jsonResponse(status: number, body: unknown): HttpResponse {
 /** Answers every request with `handler` (404 by default) and records it. */
 export class FakeHttpClient implements HttpClient {
   readonly requests: HttpRequest[] = [];
+  readonly downloads: DownloadRequest[] = [];
   handler: HttpHandler = () => textResponse(404, '');
   /** Where downloads land; set by the test to a file-system double's map. */
   downloadedFiles = new Map<string, Uint8Array>();
@@ -23,6 +24,7 @@ export class FakeHttpClient implements HttpClient {
   }
 
   async download(request: DownloadRequest): Promise<{ status: number }> {
+    this.downloads.push(request);
     const response = await this.send({ method: 'GET', url: request.url, headers: request.headers });
     if (response.status === 200) this.downloadedFiles.set(request.toFile, response.body);
     return { status: response.status };

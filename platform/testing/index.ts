@@ -17,6 +17,7 @@ import { FakePushClient } from './fake_push';
 import { MemoryLog } from './memory_log';
 import { FakeDirectories, MemoryFileSystem } from './memory_files';
 import { MemorySecureStore } from './memory_secure_store';
+import { testSafeAreaFacility } from './test_safe_area';
 import { TestWebViewFacility } from './test_web_view';
 
 export * from './deferred';
@@ -28,6 +29,7 @@ export * from './fake_web_view';
 export * from './memory_files';
 export * from './memory_log';
 export * from './memory_secure_store';
+export * from './test_safe_area';
 export * from './test_web_view';
 
 export type TestPlatform = ReturnType<typeof makeTestPlatform>;
@@ -50,6 +52,7 @@ function makeTestPlatform() {
     methodChannels: new FakeMethodChannels(),
     system: new FakeSystemNavigation(),
     webView: new TestWebViewFacility(),
+    safeArea: testSafeAreaFacility,
     cookies: new MemoryCookieManager(),
     webStorage: new MemoryWebStorage(),
   } satisfies Facilities;

@@ -1,0 +1,47 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { register } from 'tsx/cjs/api';
+
+const LOGO = './assets/velmo-gps-logo.png';
+
+/**
+ * The build settings from the VELMO_* variables; a bad value stops the build here with a message naming
+ * it. Expo compiles this file alone, so the app's own reader is loaded through tsx.
+ */
+function buildSettingsFromEnvironment() {
+  const unregister = register();
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { readBuildSettings } = require('./app/config/build_settings') as typeof import('./app/config/build_settings');
+    return readBuildSettings(process.env);
+  } finally {
+    unregister();
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const buildSettings = buildSettingsFromEnvironment();
+  return {
+    ...config,
+    name: 'VELMO GPS',
+    slug: 'velmo-gps',
+    version: '1.0.0',
+    platforms: ['android'],
+    orientation: 'default',
+    userInterfaceStyle: 'light',
+    icon: LOGO,
+    // Registers the app for the answers that the system browser sends back.
+    scheme: buildSettings.appScheme,
+    android: {
+      package: buildSettings.appScheme,
+      versionCode: 1,
+      adaptiveIcon: { foregroundImage: LOGO, backgroundColor: '#FFFFFF' },
+    },
+    plugins: [
+      // Keeps the store's entries out of Android backups, where they could not be decrypted after a restore.
+      'expo-secure-store',
+      // The biometric permissions of the device-authentication prompt.
+      'expo-local-authentication',
+    ],
+    extra: { buildSettings },
+  };
+};

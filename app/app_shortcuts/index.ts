@@ -1,0 +1,1 @@
+export { AppShortcuts, appShortcutUri } from './app_shortcuts';

@@ -1,0 +1,21 @@
+import { StatusBar } from 'react-native';
+import { MainScreen } from '../main_screen';
+import { NavigatorView } from '../navigator';
+import { theme, ThemeContext } from '../theme';
+import { messengerKey, navigatorKey } from './keys';
+import { MessageBannerHost } from './message_banners';
+
+/**
+ * The root of the app: the light theme from the brand colour, the message banners and the navigator,
+ * whose home page is the main screen. It holds no state of its own.
+ */
+export function MainApp() {
+  return (
+    <ThemeContext.Provider value={theme()}>
+      <StatusBar barStyle="dark-content" />
+      <MessageBannerHost messengerKey={messengerKey()}>
+        <NavigatorView navigatorKey={navigatorKey()} home={<MainScreen />} />
+      </MessageBannerHost>
+    </ThemeContext.Provider>
+  );
+}

@@ -1,0 +1,221 @@
+import { Deferred, FakeWebViewController, flushPromises, testPlatform } from '../../platform/testing';
+import { ArgumentError } from '../argument_error';
+import { Completer } from '../completer';
+import { TokenStore } from '../token_store';
+import { _handleWebMessage, type BridgeHost } from './bridge';
+import type { ExportContent } from './file_export';
+
+interface TestHost extends BridgeHost {
+  _webViewController: FakeWebViewController | null;
+  readonly events: string[];
+  readonly shared: { name: string; content: ExportContent }[];
+  readonly trackerCommands: (readonly string[])[];
+  smsCode: Promise<string | null>;
+  forget: Promise<void>;
+}
+
+function makeHost(): TestHost {
+  const events: string[] = [];
+  const host: TestHost = {
+    _tokenStore: new TokenStore(),
+    _webViewController: new FakeWebViewController(),
+    _authenticated: new Completer(),
+    events,
+    shared: [],
+    trackerCommands: [],
+    smsCode: Promise.resolve(null),
+    forget: Promise.resolve(),
+    async _pushCurrentTokenToWeb() {
+      events.push('push token');
+    },
+    async _handlePhoneTracker(parts) {
+      host.trackerCommands.push(parts);
+    },
+    async _shareFile(name, content) {
+      host.shared.push({ name, content });
+    },
+    async renewPhoneTrackerKey() {
+      events.push('renew key');
+    },
+    async forgetPhoneTracker() {
+      events.push('forget');
+      await host.forget;
+    },
+    async nextSmsCode() {
+      events.push('sms');
+      return host.smsCode;
+    },
+  };
+  return host;
+}
+
+const storedToken = () => testPlatform().secureStore.entries.get('token');
+const store = (token: string) => testPlatform().secureStore.entries.set('token', token);
+
+describe('login', () => {
+  it.each([
+    ['login|abc', 'abc'],
+    ['login|', ''],
+    ['login|to|ken', 'to'],
+  ])('%j stores %j, then hands the push token to the page', async (message, token) => {
+    const host = makeHost();
+    await _handleWebMessage(host, message);
+    expect(storedToken()).toBe(token);
+    expect(host.events).toEqual(['push token']);
+  });
+
+  it('without a token field keeps the stored token and still hands over the push token', async () => {
+    store('kept');
+    const host = makeHost();
+    await _handleWebMessage(host, 'login');
+    expect(storedToken()).toBe('kept');
+    expect(testPlatform().secureStore.calls.filter((c) => c.operation !== 'containsKey')).toEqual([]);
+    expect(host.events).toEqual(['push token']);
+  });
+});
+
+describe('authentication', () => {
+  it('hands the stored token to the page after the prompt', async () => {
+    store('secret');
+    const host = makeHost();
+    await _handleWebMessage(host, 'authentication');
+    expect(testPlatform().deviceAuthentication.requests).toHaveLength(1);
+    expect(host._webViewController?.pageCalls).toEqual([
+      { functionBody: 'handleLoginToken?.(token);', args: { token: 'secret' } },
+    ]);
+  });
+
+  it('with nothing stored shows no prompt and calls nothing', async () => {
+    const host = makeHost();
+    await _handleWebMessage(host, 'authentication');
+    expect(testPlatform().deviceAuthentication.requests).toEqual([]);
+    expect(host._webViewController?.pageCalls).toEqual([]);
+  });
+
+  it('gives the page no answer when the prompt is declined', async () => {
+    store('secret');
+    testPlatform().deviceAuthentication.answers.push(false);
+    const host = makeHost();
+    await _handleWebMessage(host, 'authentication');
+    expect(host._webViewController?.pageCalls).toEqual([]);
+  });
+
+  it('is answered by nobody before the web view exists, without an error', async () => {
+    store('secret');
+    const host = makeHost();
+    host._webViewController = null;
+    await expect(_handleWebMessage(host, 'authentication')).resolves.toBeUndefined();
+  });
+});
+
+describe('authenticated', () => {
+  it('completes the signal once and starts a key renewal on every message', async () => {
+    const host = makeHost();
+    await _handleWebMessage(host, 'authenticated');
+    expect(host._authenticated.isCompleted).toBe(true);
+    await _handleWebMessage(host, 'authenticated');
+    expect(host._authenticated.isCompleted).toBe(true);
+    expect(host.events).toEqual(['renew key', 'renew key']);
+  });
+
+  it('does not wait for the renewal', async () => {
+    const host = makeHost();
+    const renewal = new Deferred<void>();
+    host.renewPhoneTrackerKey = () => renewal.promise;
+    await expect(_handleWebMessage(host, 'authenticated')).resolves.toBeUndefined();
+  });
+});
+
+it('logout revokes the tracker key while the sign-in token is still stored, then deletes it', async () => {
+  store('secret');
+  const host = makeHost();
+  const revocation = new Deferred<void>();
+  host.forget = revocation.promise;
+  const handling = _handleWebMessage(host, 'logout');
+  await flushPromises();
+  expect(host.events).toEqual(['forget']);
+  expect(storedToken()).toBe('secret');
+  revocation.resolve();
+  await handling;
+  expect(storedToken()).toBeUndefined();
+});
+
+it('phoneTracker hands the whole field list, kind included, to the tracker handler', async () => {
+  const host = makeHost();
+  await _handleWebMessage(host, 'phoneTracker|start|dev|mode||key');
+  expect(host.trackerCommands).toEqual([['phoneTracker', 'start', 'dev', 'mode', '', 'key']]);
+});
+
+describe('smsCode', () => {
+  it('hands the code to the page', async () => {
+    const host = makeHost();
+    host.smsCode = Promise.resolve('123456');
+    await _handleWebMessage(host, 'smsCode');
+    expect(host._webViewController?.pageCalls).toEqual([
+      { functionBody: 'window.handleSmsCode?.(code);', args: { code: '123456' } },
+    ]);
+  });
+
+  it('gives the page no answer when no code came', async () => {
+    const host = makeHost();
+    await _handleWebMessage(host, 'smsCode');
+    expect(host.events).toEqual(['sms']);
+    expect(host._webViewController?.pageCalls).toEqual([]);
+  });
+});
+
+describe('download', () => {
+  it.each([
+    ['a spreadsheet', 'UEsDBBQ=', 'UEsDBBQ='],
+    ['one padding character', 'QUJDQUI=', 'QUJDQUI='],
+    ['empty content', '', ''],
+  ])('saves %s as report.xlsx without waiting for the share', async (_case, field, base64) => {
+    const host = makeHost();
+    const sharing = new Deferred<void>();
+    host._shareFile = async (name, content) => {
+      host.shared.push({ name, content });
+      await sharing.promise;
+    };
+    await _handleWebMessage(host, `download|${field}|ignored`);
+    expect(host.shared).toEqual([{ name: 'report.xlsx', content: { base64 } }]);
+    expect(testPlatform().log.lines).toEqual([]);
+  });
+
+  it.each([
+    ['no content field', 'download'],
+    ['a character outside the alphabet', 'download|QUJ*'],
+    ['missing padding', 'download|QUI'],
+    ['the url-safe alphabet', 'download|ab-_'],
+    ['an underscore', 'download|QUJ_'],
+    ['a character after the padding', 'download|QU=D'],
+    ['a line break', 'download|QUJD\nQUJD'],
+    ['a blank', 'download|QU JD'],
+    ['padding in the middle', 'download|QU==QUJD'],
+    ['three padding characters', 'download|Q==='],
+    ['a non-ASCII letter', 'download|QUJé'],
+  ])('with %s logs and saves nothing', async (_case, message) => {
+    const host = makeHost();
+    await _handleWebMessage(host, message);
+    expect(host.shared).toEqual([]);
+    const [line, ...rest] = testPlatform().log.lines;
+    expect(rest).toEqual([]);
+    expect(line.message).toBe('Failed to save downloaded file');
+    expect(line.error).toBeInstanceOf(ArgumentError);
+  });
+});
+
+describe('kinds that do nothing', () => {
+  it.each(['server', 'server|a|b', '', '|login|abc', 'Login|abc', 'login |abc', ' login|abc', 'LOGOUT', 'unknown'])(
+    '%j touches nothing and logs nothing',
+    async (message) => {
+      store('kept');
+      const host = makeHost();
+      await _handleWebMessage(host, message);
+      expect(host.events).toEqual([]);
+      expect(storedToken()).toBe('kept');
+      expect(testPlatform().secureStore.calls).toEqual([]);
+      expect(host._authenticated.isCompleted).toBe(false);
+      expect(testPlatform().log.lines).toEqual([]);
+    },
+  );
+});

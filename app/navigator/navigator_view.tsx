@@ -1,0 +1,90 @@
+import { Fragment, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { facility } from '../../platform/registry';
+import { useTheme } from '../theme';
+import { NavigatorContext, RouteContext } from './navigator_context';
+import { NavigatorState, type NavigatorKey, type Route } from './navigator_state';
+
+interface NavigatorViewProps {
+  /** The page at the bottom of the stack, never closed. */
+  readonly home: ReactElement;
+  readonly navigatorKey?: NavigatorKey;
+}
+
+/** Draws the home page and, over it, the pushed pages and dialogs; takes the system back action. */
+export function NavigatorView({ home, navigatorKey }: NavigatorViewProps) {
+  const [navigator] = useState(() => new NavigatorState());
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+
+  useEffect(() => navigatorKey?.attach(navigator), [navigator, navigatorKey]);
+
+  useEffect(() => {
+    const subscription = facility('system').onBack(() => navigator.handleBack());
+    return () => subscription.cancel();
+  }, [navigator]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <View style={styles.fill}>
+        {/* Pushed pages cover the home page for the eye; this hides it from screen readers too. */}
+        <View style={styles.fill} importantForAccessibility={routes.length > 0 ? 'no-hide-descendants' : 'auto'}>
+          <RouteContext.Provider value="home">{home}</RouteContext.Provider>
+        </View>
+        <RouteLayers navigator={navigator} routes={routes} from={0} />
+      </View>
+    </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * The routes from `from` upwards. A dialog's own window sits above every view, so what is pushed after a
+ * dialog is drawn inside that window to stay above it.
+ */
+function RouteLayers({ navigator, routes, from }: { navigator: NavigatorState; routes: readonly Route[]; from: number }) {
+  const { colors } = useTheme();
+  const route = routes[from];
+  if (route === undefined) return null;
+  const content = <RouteContext.Provider value={route.id}>{route.element}</RouteContext.Provider>;
+  const above: ReactNode = <RouteLayers navigator={navigator} routes={routes} from={from + 1} />;
+
+  if (route.kind === 'page') {
+    return (
+      <Fragment key={route.id}>
+        <View style={[styles.cover, { backgroundColor: colors.surface }]}>
+          {content}
+        </View>
+        {above}
+      </Fragment>
+    );
+  }
+  return (
+    <Modal
+      key={route.id}
+      visible
+      transparent
+      statusBarTranslucent
+      navigationBarTranslucent
+      animationType="fade"
+      // The dialog's window takes the back key itself and reports it here.
+      onRequestClose={() => navigator.handleBack()}
+    >
+      <Pressable
+        testID="dialog-barrier"
+        accessible={false}
+        style={[styles.cover, styles.barrier]}
+        onPress={() => navigator.tapOutside(route.id)}
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        {content}
+      </View>
+      {above}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: StyleSheet.absoluteFill,
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

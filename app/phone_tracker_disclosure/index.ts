@@ -1,0 +1,1 @@
+export { showPhoneTrackerDisclosure } from './show_phone_tracker_disclosure';

@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { testPlatform } from '../../platform/testing';
+import { configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '../config';
+import { NavigatorView, useNavigator, type Navigator } from '../navigator';
+import { showPhoneTrackerDisclosure } from '.';
+
+let navigator: Navigator;
+
+/** #0C6576, fully opaque, as the drawing layer receives it (a signed 32-bit ARGB). */
+const BRAND_ARGB = 0xff0c6576 | 0;
+
+interface DrawnElement {
+  readonly type: unknown;
+  readonly props: { readonly fill?: { readonly payload?: number } };
+  readonly children: readonly (DrawnElement | string)[];
+}
+
+/** The shapes of an icon with their fill colours, in drawing order. */
+function shapeFills(element: DrawnElement): [unknown, number | undefined][] {
+  const shapes: [unknown, number | undefined][] = [];
+  const visit = (node: DrawnElement | string) => {
+    if (typeof node === 'string') return;
+    if (node.type === 'RNSVGPath' || node.type === 'RNSVGCircle') shapes.push([node.type, node.props.fill?.payload]);
+    node.children.forEach(visit);
+  };
+  element.children.forEach(visit);
+  return shapes;
+}
+
+function Home() {
+  const found = useNavigator();
+  useEffect(() => {
+    navigator = found;
+  }, [found]);
+  return <Text>home</Text>;
+}
+
+/** Renders the app's navigator and opens the disclosure over its home page; `result` is the disclosure's. */
+async function openDisclosure(): Promise<{ result: Promise<boolean> }> {
+  await render(<NavigatorView home={<Home />} />);
+  let result!: Promise<boolean>;
+  await act(async () => {
+    result = showPhoneTrackerDisclosure(navigator);
+  });
+  return { result };
+}
+
+const BODY = [
+  'כדי להציג את הטלפון הזה על המפה ובהיסטוריה, VELMO GPS יאסוף את מיקום הטלפון גם כשהאפליקציה סגורה, ברקע או כשהמסך כבוי, וישלח אותו לשרת tracker.example.com לחשבון שלך בלבד.',
+  'המיקום לא משמש לפרסום ולא נמסר לאחרים, חוץ ממי שתשתף איתו. בזמן השיתוף תוצג התראה קבועה, ואפשר לכבות בכל רגע בהגדרות ← הטלפון כמכשיר מעקב.',
+  'במסכים הבאים הטלפון יבקש לאשר גישה למיקום "כל הזמן", לפעילות גופנית (כדי לזהות עצירה ולחסוך בסוללה) ולהתראות.',
+].join('\n\n');
+
+describe('showPhoneTrackerDisclosure', () => {
+  it('shows the icon, title and scrollable body right to left, the decline button before the agree button', async () => {
+    configureBuildSettings({ ...DEFAULT_BUILD_SETTINGS, serviceHost: 'tracker.example.com' });
+    await openDisclosure();
+
+    const dialog = screen.getByTestId('phone-tracker-disclosure');
+    expect(StyleSheet.flatten(dialog.props.style)).toMatchObject({ direction: 'rtl' });
+    const icon = within(dialog).getByTestId('icon:location-on-outlined') as unknown as DrawnElement;
+    expect(shapeFills(icon)).toEqual([
+      ['RNSVGPath', BRAND_ARGB],
+      ['RNSVGCircle', BRAND_ARGB],
+    ]);
+    expect(within(dialog).getByRole('header')).toHaveTextContent('שיתוף מיקום הטלפון ברקע');
+    const body = within(dialog).getByText(BODY);
+    expect(body.parent?.parent?.type).toBe('RCTScrollView');
+
+    const buttons = within(dialog).getAllByRole('button');
+    expect(buttons.map((button) => button.props.testID)).toEqual(['disclosure-decline', 'disclosure-agree']);
+    expect(buttons[0]).toHaveTextContent('לא עכשיו');
+    expect(buttons[1]).toHaveTextContent('מסכים, להמשיך');
+  });
+
+  it.each([
+    ['agreeing', 'disclosure-agree', true],
+    ['declining', 'disclosure-decline', false],
+  ])('closes on %s with %p', async (_case, button, expected) => {
+    const { result } = await openDisclosure();
+    await act(async () => fireEvent.press(screen.getByTestId(button)));
+    await expect(result).resolves.toBe(expected);
+    expect(screen.queryByTestId('phone-tracker-disclosure')).not.toBeOnTheScreen();
+  });
+
+  it('stays open on a tap outside, and counts the system back as declining', async () => {
+    const { result } = await openDisclosure();
+
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    expect(screen.getByTestId('phone-tracker-disclosure')).toBeOnTheScreen();
+
+    await act(async () => {
+      testPlatform().system.pressBack();
+    });
+    await expect(result).resolves.toBe(false);
+    expect(screen.queryByTestId('phone-tracker-disclosure')).not.toBeOnTheScreen();
+  });
+
+  it('asks again on the next start, also after an agreement', async () => {
+    const { result: first } = await openDisclosure();
+    await act(async () => fireEvent.press(screen.getByTestId('disclosure-agree')));
+    await expect(first).resolves.toBe(true);
+
+    let second!: Promise<boolean>;
+    await act(async () => {
+      second = showPhoneTrackerDisclosure(navigator);
+    });
+    expect(screen.getByTestId('phone-tracker-disclosure')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('disclosure-decline')));
+    await expect(second).resolves.toBe(false);
+  });
+});

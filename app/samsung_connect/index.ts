@@ -1,0 +1,2 @@
+export { SamsungConnectRequest } from './connect_request';
+export { SamsungConnectScreen, type SamsungConnectScreenProps } from './screen';

@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import type { HttpResponse } from '../../platform/http';
+import { Deferred, flushPromises, jsonResponse, testPlatform } from '../../platform/testing';
+import { NavigatorKey, NavigatorView } from '../navigator';
+import { parseUri } from '../uri';
+import { SamsungConnectRequest } from './connect_request';
+import { SamsungConnectScreen } from './screen';
+import { connectedText, SamsungConnectTexts as T } from './texts';
+
+const LOGIN_URL = 'https://account.samsung.com/signin';
+
+function connectRequest(): SamsungConnectRequest {
+  const uri = parseUri('velmo-gps-connect://start/velmo/attempt_ID-0123456789/Tok-en_9876543210abcdefXYZ');
+  const request = uri && SamsungConnectRequest.parse(uri);
+  if (!request) throw new Error('test link is invalid');
+  return request;
+}
+
+/** Serves "login" with `login` and the other actions with an empty object. */
+function serveHelper(
+  login: HttpResponse | Promise<HttpResponse>,
+  callback: HttpResponse | Promise<HttpResponse> = jsonResponse(200, {}),
+) {
+  testPlatform().http.handler = (request) => {
+    if (request.url.endsWith('/login')) return login;
+    return request.url.endsWith('/callback') ? callback : jsonResponse(200, {});
+  };
+}
+
+/** Pushes the screen over a home page, as the main screen does; resolves with what it closed with. */
+async function openScreen(): Promise<{ result: Promise<boolean | undefined>; settled: () => boolean }> {
+  const key = new NavigatorKey();
+  await render(<NavigatorView home={<View />} navigatorKey={key} />);
+  let result!: Promise<boolean | undefined>;
+  let done = false;
+  await act(async () => {
+    result = key.currentState!.push<boolean>((close) => <SamsungConnectScreen request={connectRequest()} close={close} />);
+    void result.then(() => (done = true));
+    await flushPromises();
+  });
+  return { result, settled: () => done };
+}
+
+function styleOf(testId: string) {
+  return StyleSheet.flatten(screen.getByTestId(testId).props.style);
+}
+
+function strip() {
+  return {
+    background: styleOf('samsung-connect-status').backgroundColor,
+    color: styleOf('samsung-connect-status-text').color,
+    text: screen.getByTestId('samsung-connect-status-text').props.children,
+  };
+}
+
+// The success pause runs on fake time, so no test leaves a timer behind.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SamsungConnectScreen', () => {
+  it('lays out the top bar, the information line and the progress indicator, right to left', async () => {
+    serveHelper(new Promise<HttpResponse>(() => undefined));
+    await openScreen();
+    expect(styleOf('samsung-connect-screen').direction).toBe('rtl');
+    expect(StyleSheet.flatten(screen.getByText(T.title).props.style).color).toBe('#FFFFFF');
+    expect(styleOf('samsung-connect-top-bar').backgroundColor).toBe('#142D3D');
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(strip()).toEqual({ background: '#E8EEF2', color: '#10222E', text: T.information });
+    expect(screen.getByTestId('samsung-connect-progress')).toBeOnTheScreen();
+    expect(screen.queryByTestId('web-view:samsung-sign-in')).not.toBeOnTheScreen();
+  });
+
+  it('shows the sign-in web view instead of the progress indicator, and the site once a page starts', async () => {
+    serveHelper(jsonResponse(200, { login_url: LOGIN_URL }));
+    await openScreen();
+    expect(screen.getByTestId('web-view:samsung-sign-in')).toBeOnTheScreen();
+    expect(screen.queryByTestId('samsung-connect-progress')).not.toBeOnTheScreen();
+    expect(strip().text).toBe(T.information);
+    await act(async () => testPlatform().webView.latest()?.onLoadStart(LOGIN_URL));
+    expect(strip().text).toBe(`${T.information}\nאתר: account.samsung.com (חיבור מאובטח)`);
+  });
+
+  it('shows the completing message on the dark strip and the success on the green one, with nothing below', async () => {
+    const callback = new Deferred<HttpResponse>();
+    serveHelper(jsonResponse(200, { login_url: LOGIN_URL }), callback.promise);
+    await openScreen();
+    await act(async () => {
+      testPlatform().webView.latest()?.decideNavigation({ url: 'ms-app://answer?code=1', isMainFrame: true });
+    });
+    expect(strip()).toEqual({ background: '#142D3D', color: '#FFFFFF', text: T.completing });
+    expect(screen.queryByTestId('samsung-connect-progress')).not.toBeOnTheScreen();
+    await act(async () => callback.resolve(jsonResponse(200, { tags: 4 })));
+    expect(strip()).toEqual({ background: '#167C63', color: '#FFFFFF', text: connectedText(4) });
+    expect(screen.queryByTestId('web-view:samsung-sign-in')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('samsung-connect-progress')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the back control', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
+    ['the system back action', () => testPlatform().system.pressBack()],
+  ])('leaves through %s: cancels, then closes with false', async (_case, goBack) => {
+    const cancel = new Deferred<HttpResponse>();
+    testPlatform().http.handler = (request) =>
+      request.url.endsWith('/cancel') ? cancel.promise : new Promise<HttpResponse>(() => undefined);
+    const { result, settled } = await openScreen();
+    await act(async () => goBack());
+    expect(settled()).toBe(false);
+    expect(testPlatform().http.requests.map((request) => request.url.split('/').pop())).toEqual(['login', 'cancel']);
+    await act(async () => cancel.resolve(jsonResponse(200, {})));
+    await expect(result).resolves.toBe(false);
+    expect(screen.queryByTestId('samsung-connect-screen')).not.toBeOnTheScreen();
+  });
+
+  it('clears Samsung data when it closes', async () => {
+    serveHelper(jsonResponse(409, {}));
+    const { result } = await openScreen();
+    expect(strip().text).toBe(T.connectFailed);
+    const { webStorage } = testPlatform();
+    webStorage.deletedOrigins.length = 0;
+    await act(async () => testPlatform().system.pressBack());
+    await expect(result).resolves.toBeUndefined();
+    await act(async () => flushPromises());
+    expect(webStorage.deletedOrigins).toEqual(['https://account.samsung.com', 'https://samsung.com']);
+  });
+});

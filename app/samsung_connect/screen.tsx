@@ -1,0 +1,104 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { facility } from '../../platform/registry';
+import { useBackAction } from '../navigator';
+import { useTheme } from '../theme';
+import type { SamsungConnectRequest } from './connect_request';
+import { _SamsungConnectScreenState } from './state';
+import { SamsungConnectTexts } from './texts';
+
+const DARK = '#142D3D';
+const WHITE = '#FFFFFF';
+const STRIP_COLORS = {
+  information: { background: '#E8EEF2', text: '#10222E' },
+  failure: { background: DARK, text: WHITE },
+  success: { background: '#167C63', text: WHITE },
+} as const;
+
+export interface SamsungConnectScreenProps {
+  readonly request: SamsungConnectRequest;
+  /** Ends the screen's route: true after a connection, false when left mid-way, nothing once the flow ended. */
+  readonly close: (result?: boolean) => void;
+}
+
+/** Signs in to a Samsung account on Samsung's own pages and hands the answer to the service. */
+export function SamsungConnectScreen({ request, close }: SamsungConnectScreenProps) {
+  const [state] = useState(() => new _SamsungConnectScreenState(request, close));
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+  useBackAction(() => {
+    void state.leave();
+    return true;
+  });
+  const { colors } = useTheme();
+
+  const signIn = state.signInWebView();
+  const SignInWebView = facility('webView').View;
+  let body = null;
+  if (signIn !== null) {
+    body = <SignInWebView config={signIn} />;
+  } else if (state._message === null) {
+    body = (
+      <View testID="samsung-connect-progress" style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <View testID="samsung-connect-screen" style={styles.screen}>
+      <View testID="samsung-connect-top-bar" style={styles.topBar}>
+        <Pressable
+          testID="samsung-connect-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.backControl}
+          onPress={() => void state.leave()}
+        >
+          {/* The back arrow points to the start side, the right in this layout. */}
+          <Text style={styles.backArrow}>→</Text>
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+          {SamsungConnectTexts.title}
+        </Text>
+      </View>
+      <StatusStrip message={state._message} ok={state._ok} site={state._site} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function StatusStrip({ message, ok, site }: { message: string | null; ok: boolean; site: string }) {
+  const look = message === null ? STRIP_COLORS.information : ok ? STRIP_COLORS.success : STRIP_COLORS.failure;
+  const text =
+    message ?? SamsungConnectTexts.information + (site === '' ? '' : `\n${SamsungConnectTexts.sitePrefix}${site}`);
+  return (
+    <View testID="samsung-connect-status" style={[styles.strip, { backgroundColor: look.background }]}>
+      <Text testID="samsung-connect-status-text" style={[styles.stripText, { color: look.text }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, direction: 'rtl' },
+  topBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: DARK,
+  },
+  backControl: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backArrow: { color: WHITE, fontSize: 24 },
+  title: { flex: 1, marginHorizontal: 12, color: WHITE, fontSize: 20, fontWeight: '500', textAlign: 'right' },
+  strip: { alignSelf: 'stretch', paddingHorizontal: 16, paddingVertical: 12 },
+  stripText: { fontSize: 14, lineHeight: 20, textAlign: 'right', writingDirection: 'rtl' },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

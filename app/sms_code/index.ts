@@ -1,0 +1,2 @@
+export { extractVelmoOtp } from './extract_velmo_otp';
+export { SmsCodeListener } from './sms_code_listener';

@@ -1,0 +1,88 @@
+import * as RNFS from '@dr.pogodin/react-native-fs';
+import { Paths } from 'expo-file-system';
+import type { AppDirectories, FileSystem } from '../files';
+import { toPlatformError } from './platform_error';
+
+/**
+ * The app's directories: its private files directory from expo-file-system, and its directory on
+ * external storage from react-native-fs, since expo-file-system cannot create files there.
+ */
+export class NativeAppDirectories implements AppDirectories {
+  async applicationSupport(): Promise<string> {
+    try {
+      return pathOfFileUrl(Paths.document.uri);
+    } catch (error) {
+      throw toPlatformError(error, 'no_directory');
+    }
+  }
+
+  async externalStorage(): Promise<string | null> {
+    // Empty or absent when the device has no external storage.
+    const path: string | null | undefined = RNFS.ExternalDirectoryPath;
+    return path ? path : null;
+  }
+}
+
+/** Files by absolute path through react-native-fs, which reaches the private and external directories alike. */
+export class NativeFileSystem implements FileSystem {
+  exists(path: string): Promise<boolean> {
+    return fileCall(() => RNFS.exists(path));
+  }
+
+  /** Leaves a file that already exists as it is. */
+  create(path: string, options: { recursive: boolean }): Promise<void> {
+    return fileCall(async () => {
+      if (options.recursive) await RNFS.mkdir(parentOf(path));
+      if (!(await RNFS.exists(path))) await RNFS.writeFile(path, '', 'utf8');
+    });
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return fileCall(() => RNFS.writeFile(path, base64Of(bytes), 'base64'));
+  }
+
+  /**
+   * In parts of a few megabytes: a large export passed in one call would be copied whole into the native
+   * side as text and decoded there whole, several times its size at once.
+   */
+  writeBase64(path: string, base64: string): Promise<void> {
+    return fileCall(async () => {
+      await RNFS.writeFile(path, base64.slice(0, BASE64_PART), 'base64');
+      for (let start = BASE64_PART; start < base64.length; start += BASE64_PART) {
+        await RNFS.appendFile(path, base64.slice(start, start + BASE64_PART), 'base64');
+      }
+    });
+  }
+}
+
+// A multiple of four characters, so that every part is whole Base64.
+const BASE64_PART = 4 * 1024 * 1024;
+
+async function fileCall<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toPlatformError(error, 'file_error');
+  }
+}
+
+/** "file:///data/user/0/app/files/" to "/data/user/0/app/files". */
+export function pathOfFileUrl(url: string): string {
+  const path = decodeURIComponent(url.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+  return path === '' ? '/' : path;
+}
+
+function parentOf(path: string): string {
+  const end = path.lastIndexOf('/');
+  return end <= 0 ? '/' : path.slice(0, end);
+}
+
+/** Base64 of bytes, in slices small enough for one call of `String.fromCharCode`. */
+export function base64Of(bytes: Uint8Array): string {
+  const SLICE = 0x8000;
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += SLICE) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + SLICE));
+  }
+  return btoa(binary);
+}

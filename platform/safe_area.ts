@@ -1,0 +1,17 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type SafeAreaEdge = 'top' | 'right' | 'bottom' | 'left';
+
+export interface SafeAreaProps {
+  /** The display's edges whose system bars and cut-outs are left out. */
+  readonly edges: readonly SafeAreaEdge[];
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly children?: ReactNode;
+}
+
+/** A view inset by the display's safe area (status bar, navigation bar, cut-outs). */
+export interface SafeAreaFacility {
+  readonly View: ComponentType<SafeAreaProps>;
+}
