@@ -1,24 +1,6 @@
-import vm from 'vm';
-import type { PageValue } from '../web_view';
-import { originAllowed, pageCallScript, pageLiteral, readPageEnvelope } from './web_view_page';
+import { originAllowed, pageCallScript, readPageEnvelope } from './web_view_page';
 
-describe('values handed to a page function', () => {
-  it.each<[string, PageValue, unknown]>([
-    ['text with quotes and line breaks', 'a"b\n\u2028</script>', 'a"b\n\u2028</script>'],
-    ['a bigint beyond the exact numbers', 12345678901234567890n, 12345678901234567890n],
-    ['numbers JSON has no word for', [Number.NaN, Infinity, -Infinity], [Number.NaN, Infinity, -Infinity]],
-    ['nested lists and records', { list: [true, { x: 1.5 }] }, { list: [true, { x: 1.5 }] }],
-  ])('arrive as the same value: %s', (_, value, expected) => {
-    expect(vm.runInNewContext(`(${pageLiteral(value)})`)).toEqual(expected);
-  });
-
-  it('keeps -0, and a "__proto__" key as an entry rather than the prototype', () => {
-    expect(Object.is(vm.runInNewContext(`(${pageLiteral(-0)})`), -0)).toBe(true);
-    const arrived = vm.runInNewContext(`(${pageLiteral({ ['__proto__']: { polluted: true } })})`);
-    expect(Object.getOwnPropertyDescriptor(arrived, '__proto__')?.value).toEqual({ polluted: true });
-    expect(arrived.polluted).toBeUndefined();
-  });
-
+describe('page-function calls', () => {
   it('refuses argument names that are no JavaScript parameter', () => {
     expect(() => pageCallScript('t', 1, 'return;', { 'a) {}; alert(1); (function (': 1 })).toThrow(TypeError);
   });

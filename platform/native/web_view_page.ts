@@ -1,4 +1,5 @@
 import { PAGE_HANDLER_CALL, PAGE_PLATFORM_READY_EVENT, type PageValue, type UserScript } from '../web_view';
+import { pageLiteral } from '../shared/page_literal';
 
 /**
  * The page side of the phone's web view bridge. Every frame of every origin can post through the
@@ -94,29 +95,6 @@ ${functionBody}
   })(${values.join(', ')}).then(done, done);
 })();
 true;`;
-}
-
-/** JavaScript source for `value`: JSON where JSON is exact, and literals for bigint and the numbers JSON lacks. */
-export function pageLiteral(value: PageValue): string {
-  if (value === null) return 'null';
-  switch (typeof value) {
-    case 'boolean':
-      return String(value);
-    case 'string':
-      return JSON.stringify(value);
-    case 'bigint':
-      return `${value}n`;
-    case 'number':
-      if (Object.is(value, -0)) return '-0';
-      if (Number.isNaN(value)) return 'NaN';
-      if (!Number.isFinite(value)) return value > 0 ? 'Infinity' : '-Infinity';
-      return String(value);
-  }
-  if (Array.isArray(value)) return `[${value.map(pageLiteral).join(', ')}]`;
-  const record = value as { readonly [key: string]: PageValue };
-  // Computed keys, so that "__proto__" is an own property and not the object's prototype.
-  const entries = Object.keys(record).map((key) => `[${JSON.stringify(key)}]: ${pageLiteral(record[key])}`);
-  return `{${entries.join(', ')}}`;
 }
 
 /** The binding's own message in `data`, or null when it is not one or lacks this web view's token. */

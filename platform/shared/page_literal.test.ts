@@ -1,0 +1,23 @@
+import vm from 'vm';
+import type { PageValue } from '../web_view';
+import { pageLiteral } from './page_literal';
+
+describe('values handed to a page function', () => {
+  it.each<[string, PageValue, unknown]>([
+    ['text with quotes and line breaks', 'a"b\n\u2028</script>', 'a"b\n\u2028</script>'],
+    ['a bigint that a number holds exactly, as a number', 999999999999n, 999999999999],
+    ['a bigint beyond the exact numbers, as a BigInt', 12345678901234567890n, 12345678901234567890n],
+    ['the largest exact number', BigInt(Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER],
+    ['numbers JSON has no word for', [Number.NaN, Infinity, -Infinity], [Number.NaN, Infinity, -Infinity]],
+    ['nested lists and records', { list: [true, { x: 1.5 }] }, { list: [true, { x: 1.5 }] }],
+  ])('arrive as the same value: %s', (_, value, expected) => {
+    expect(vm.runInNewContext(`(${pageLiteral(value)})`)).toEqual(expected);
+  });
+
+  it('keeps -0, and a "__proto__" key as an entry rather than the prototype', () => {
+    expect(Object.is(vm.runInNewContext(`(${pageLiteral(-0)})`), -0)).toBe(true);
+    const arrived = vm.runInNewContext(`(${pageLiteral({ ['__proto__']: { polluted: true } })})`);
+    expect(Object.getOwnPropertyDescriptor(arrived, '__proto__')?.value).toEqual({ polluted: true });
+    expect(arrived.polluted).toBeUndefined();
+  });
+});
