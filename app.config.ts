@@ -35,6 +35,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: buildSettings.appScheme,
       versionCode: 1,
       adaptiveIcon: { foregroundImage: LOGO, backgroundColor: '#FFFFFF' },
+      // Notifications (Android 13+) and the location answer given to the service's pages.
+      permissions: [
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ],
+      // The web view grants pages the camera and microphone whenever the app holds them; it never shall.
+      blockedPermissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
     },
     plugins: [
       // Keeps the store's entries out of Android backups, where they could not be decrypted after a restore.
