@@ -1,8 +1,9 @@
 import { createWriteStream } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
-import { request as httpsRequest } from 'node:https';
+import { request as httpsRequest, type RequestOptions } from 'node:https';
 import { pipeline } from 'node:stream/promises';
+import { rootCertificates } from 'node:tls';
 import { PlatformError } from '../errors';
 import type { DownloadRequest, HttpClient, HttpRequest, HttpResponse } from '../http';
 import { fetchSend } from '../shared/fetch_http';
@@ -12,17 +13,48 @@ const MAX_REDIRECTS = 5;
 
 let partialCount = 0;
 
+/** A local address and port that a host name is reached at. */
+export interface HostAddress {
+  readonly address: string;
+  readonly port: number;
+}
+
+/**
+ * Where downloads connect, for a desktop host or a test whose service runs on a local server. They apply
+ * to Node's client only: exchanges (`send`) go through `fetch`, which takes neither.
+ */
+export interface DownloadConnectionOptions {
+  /**
+   * Host names reached at these addresses instead of through DNS. The request still names the host, and
+   * its certificate must still be valid for that name.
+   */
+  readonly hostAddresses?: Readonly<Record<string, HostAddress>>;
+  /** CA certificates (PEM) trusted besides Node's own. */
+  readonly extraCaCertificates?: readonly string[];
+}
+
 /**
  * HTTP for the desktop host. Exchanges go through `fetch`; downloads go through Node's own client, whose
  * response is a Node stream that goes to disk chunk by chunk, so the body is never held in memory.
  */
 export class DesktopHttpClient implements HttpClient {
+  private readonly connections: Connections;
+
+  constructor(options: DownloadConnectionOptions = {}) {
+    const extra = options.extraCaCertificates ?? [];
+    this.connections = {
+      hostAddresses: new Map(Object.entries(options.hostAddresses ?? {}).map(([host, at]) => [host.toLowerCase(), at])),
+      // Node's `ca` replaces its trusted roots, so the extra ones are added to them.
+      ca: extra.length === 0 ? undefined : [...rootCertificates, ...extra],
+    };
+  }
+
   send(request: HttpRequest): Promise<HttpResponse> {
     return fetchSend(request);
   }
 
   async download(request: DownloadRequest): Promise<{ status: number }> {
-    const response = await get(new URL(request.url), { ...request.headers }, MAX_REDIRECTS);
+    const response = await get(new URL(request.url), { ...request.headers }, MAX_REDIRECTS, this.connections);
     const status = response.statusCode ?? 0;
     if (status !== 200) {
       response.resume();
@@ -42,15 +74,25 @@ export class DesktopHttpClient implements HttpClient {
   }
 }
 
+interface Connections {
+  readonly hostAddresses: ReadonlyMap<string, HostAddress>;
+  readonly ca: string[] | undefined;
+}
+
 /** A GET that follows redirects as `fetch` does: the credentials stay behind when the origin changes. */
-async function get(url: URL, headers: Record<string, string>, redirectsLeft: number): Promise<IncomingMessage> {
+async function get(
+  url: URL,
+  headers: Record<string, string>,
+  redirectsLeft: number,
+  connections: Connections,
+): Promise<IncomingMessage> {
   const response = await new Promise<IncomingMessage>((resolve, reject) => {
     const send = url.protocol === 'https:' ? httpsRequest : url.protocol === 'http:' ? httpRequest : null;
     if (send === null) {
       reject(new PlatformError('unsupported', `no download over ${url.protocol}`));
       return;
     }
-    send(url.href, { method: 'GET', headers }, resolve)
+    send(url.href, { method: 'GET', ...connectionFor(url, headers, connections) }, resolve)
       .on('error', reject)
       .end();
   });
@@ -58,7 +100,24 @@ async function get(url: URL, headers: Record<string, string>, redirectsLeft: num
   if (!REDIRECTS.has(response.statusCode ?? 0) || location === undefined || redirectsLeft === 0) return response;
   response.resume();
   const next = new URL(location, url);
-  return get(next, next.origin === url.origin ? headers : withoutAuthorization(headers), redirectsLeft - 1);
+  return get(next, next.origin === url.origin ? headers : withoutAuthorization(headers), redirectsLeft - 1, connections);
+}
+
+/**
+ * Headers and connection options for `url`: a mapped host is reached at its address, while it stays the
+ * name that TLS checks the certificate against and the Host header still names the address's own host.
+ */
+function connectionFor(url: URL, headers: Record<string, string>, connections: Connections): RequestOptions {
+  const tls = url.protocol === 'https:' && connections.ca !== undefined ? { ca: connections.ca } : {};
+  const mapped = connections.hostAddresses.get(url.hostname);
+  if (mapped === undefined) return { ...tls, headers };
+  return {
+    ...tls,
+    hostname: mapped.address,
+    port: mapped.port,
+    servername: url.hostname,
+    headers: { ...headers, Host: url.host },
+  };
 }
 
 function withoutAuthorization(headers: Record<string, string>): Record<string, string> {

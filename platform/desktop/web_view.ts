@@ -1,0 +1,301 @@
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import { PlatformError } from '../errors';
+import type { PageValue, WebViewConfig, WebViewController } from '../web_view';
+import { BRIDGE_BINDING, documentStartScript, PERMISSION_BINDING } from './document_start_script';
+import { webViewErrorTypeFor } from './net_errors';
+import { asyncCallSource } from './page_source';
+
+/** Schemes that Chromium loads itself; every other scheme is an address for another application. */
+const NETWORK_SCHEMES = new Set(['http:', 'https:']);
+const LOCAL_SCHEMES = new Set(['about:', 'blob:', 'data:', 'javascript:', 'chrome-error:']);
+
+/** The device resources a page can ask for, with Playwright's permission names. */
+const MEDIA_PERMISSIONS: Readonly<Record<string, string>> = { camera: 'camera', microphone: 'microphone' };
+
+const CLOSE_ATTEMPTS = 10;
+const CLOSE_WAIT_MS = 300;
+
+interface RequestInfo {
+  readonly url: string;
+  readonly frameId: string | undefined;
+}
+
+/**
+ * A web view on a Chromium page, for integration tests and a desktop host. One instance per
+ * configuration: `open` creates the page, installs the handler, the user scripts and the navigation
+ * interception, hands the controller to `onCreated`, then loads the initial address.
+ *
+ * Navigation requests of every frame are held at the network layer (DevTools Fetch) until
+ * `decideNavigation` answers; a cancelled one is aborted and leaves the document where it was, without a
+ * load error. Addresses of other schemes never reach the network: Chromium hands them to the system (which
+ * does nothing here), so they are reported to `decideNavigation` as they start and need no answer.
+ */
+export class DesktopWebView {
+  readonly controller: WebViewController;
+  private closedFlag = false;
+  private mainFrameId = '';
+  /** Address of the main frame's document; a failed load's address while its error page shows. */
+  private committedUrl: string | null = null;
+  private loading = false;
+  private readonly requests = new Map<string, RequestInfo>();
+  /** Requests that this view settled itself (cancelled, or handed to another application). */
+  private readonly settledHere = new Set<string>();
+  private readonly retainedGeolocation = new Map<string, boolean>();
+  private readonly grantedPermissions = new Map<string, Set<string>>();
+
+  private constructor(
+    private readonly config: WebViewConfig,
+    readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {
+    this.controller = this.makeController();
+  }
+
+  static async open(context: BrowserContext, config: WebViewConfig): Promise<DesktopWebView> {
+    const page = await context.newPage();
+    try {
+      const view = new DesktopWebView(config, page, await context.newCDPSession(page));
+      await view.install();
+      config.onCreated(view.controller);
+      await view.controller.loadUrl(config.initialUrl);
+      return view;
+    } catch (error) {
+      await page.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  get closed(): boolean {
+    return this.closedFlag;
+  }
+
+  async close(): Promise<void> {
+    this.closedFlag = true;
+    const closed = new Promise<boolean>((resolve) => this.page.once('close', () => resolve(true)));
+    // Chromium drops a close request that arrives while a navigation commits, so it is asked again.
+    for (let attempt = 0; attempt < CLOSE_ATTEMPTS && !this.page.isClosed(); attempt++) {
+      if (attempt === 0) this.page.close().catch(() => undefined);
+      else this.unanswered(this.cdp.send('Target.closeTarget', { targetId: this.mainFrameId }));
+      const waited = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), CLOSE_WAIT_MS));
+      if (await Promise.race([closed, waited])) return;
+    }
+    if (!this.page.isClosed()) throw new PlatformError('closeFailed', 'Chromium did not close the page');
+  }
+
+  private async install(): Promise<void> {
+    const { page, cdp, config } = this;
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    this.mainFrameId = frameTree.frame.id;
+
+    await page.exposeBinding(BRIDGE_BINDING, (source, name: unknown, ...args: unknown[]) =>
+      this.onBridgeCall(source.frame, name, args),
+    );
+    await page.exposeBinding(PERMISSION_BINDING, (source, kind: unknown, resources: unknown) =>
+      this.onPermissionAsk(source.frame, kind, resources),
+    );
+    const { settings } = config;
+    await page.addInitScript(
+      documentStartScript({
+        userScripts: config.userScripts,
+        handlerOrigins: config.javaScriptHandler === null ? null : settings.handlerAllowedOrigins,
+        handlerMainFrameOnly: settings.handlerMainFrameOnly,
+        singleWindow: !settings.multipleWindows,
+      }),
+    );
+
+    cdp.on('Fetch.requestPaused', (event) => {
+      const url = event.request.url + (event.request.urlFragment ?? '');
+      const isFirstHop = event.redirectedRequestId === undefined;
+      this.decide(event.requestId, event.networkId, url, event.frameId, isFirstHop);
+    });
+    cdp.on('Network.requestWillBeSent', (event) => {
+      this.requests.set(event.requestId, { url: event.request.url, frameId: event.frameId });
+      if (event.type === 'Document' && isOtherApplicationUrl(event.request.url)) {
+        this.settledHere.add(event.requestId);
+        this.askDecision(event.request.url, event.frameId);
+      }
+    });
+    cdp.on('Network.responseReceived', (event) => {
+      const status = event.response.status;
+      if (status < 400) return;
+      this.config.onHttpError({
+        url: event.response.url,
+        isMainFrame: event.type === 'Document' && event.frameId === this.mainFrameId,
+        statusCode: status,
+      });
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      this.requests.delete(event.requestId);
+    });
+    cdp.on('Network.loadingFailed', (event) => {
+      const info = this.requests.get(event.requestId);
+      this.requests.delete(event.requestId);
+      if (this.settledHere.delete(event.requestId)) return;
+      this.config.onLoadError({
+        url: info?.url ?? null,
+        isMainFrame: event.type === 'Document' && info?.frameId === this.mainFrameId,
+        type: webViewErrorTypeFor(event.errorText),
+        description: event.errorText,
+      });
+    });
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.id !== this.mainFrameId) return;
+      this.committedUrl = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
+    });
+    cdp.on('Page.navigatedWithinDocument', (event) => {
+      if (event.frameId === this.mainFrameId) this.committedUrl = event.url;
+    });
+    cdp.on('Page.frameStoppedLoading', (event) => {
+      if (event.frameId !== this.mainFrameId || !this.loading) return;
+      this.loading = false;
+      this.config.onLoadStop(this.committedUrl);
+    });
+    page.on('crash', () => this.config.onRenderProcessGone());
+    page.on('close', () => {
+      this.closedFlag = true;
+    });
+
+    await cdp.send('Page.enable');
+    await cdp.send('Network.enable');
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+    if (!settings.javaScriptEnabled) await cdp.send('Emulation.setScriptExecutionDisabled', { value: true });
+  }
+
+  private decide(requestId: string, networkId: string | undefined, url: string, frameId: string, isFirstHop: boolean) {
+    let decision: 'allow' | 'cancel';
+    try {
+      decision = this.askDecision(url, frameId);
+    } catch (error) {
+      // A held request without an answer would hang the page; an address nobody could judge stays unloaded.
+      console.error('Navigation decision failed', error);
+      decision = 'cancel';
+    }
+    if (decision === 'cancel') {
+      if (networkId !== undefined) this.settledHere.add(networkId);
+      this.unanswered(this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }));
+      return;
+    }
+    this.unanswered(this.cdp.send('Fetch.continueRequest', { requestId }));
+    // Chromium's answer to the request arrives in a later event, so the start is still reported first.
+    if (frameId === this.mainFrameId && isFirstHop) {
+      this.loading = true;
+      this.config.onLoadStart(url);
+    }
+  }
+
+  private askDecision(url: string, frameId: string | undefined): 'allow' | 'cancel' {
+    if (!this.config.settings.interceptNavigation) return 'allow';
+    return this.config.decideNavigation({ url, isMainFrame: frameId === this.mainFrameId });
+  }
+
+  private onBridgeCall(frame: Frame, name: unknown, args: unknown[]): void {
+    const handler = this.config.javaScriptHandler;
+    if (this.closedFlag || handler === null || name !== handler.name) return;
+    const { settings } = this.config;
+    if (settings.handlerMainFrameOnly && frame !== this.page.mainFrame()) return;
+    const origin = networkOrigin(frame.url());
+    if (origin === null || !settings.handlerAllowedOrigins.some((pattern) => new RegExp(pattern).test(origin))) return;
+    handler.onCall(args);
+  }
+
+  /** The page asked for a device permission; resolves to whether the app granted it. */
+  private async onPermissionAsk(frame: Frame, kind: unknown, resources: unknown): Promise<boolean> {
+    if (this.closedFlag) return false;
+    const origin = networkOrigin(frame.url());
+    if (origin === null) return false;
+    if (kind === 'geolocation') return this.askGeolocation(origin);
+    if (kind !== 'media' || !Array.isArray(resources)) return false;
+    const requested = resources.filter((resource): resource is string => typeof resource === 'string' && resource in MEDIA_PERMISSIONS);
+    if (requested.length === 0) return false;
+    const answer = this.config.onPermissionRequest({ origin, resources: requested });
+    const granted = answer.action === 'grant' && requested.every((resource) => answer.resources.includes(resource));
+    if (granted) await this.grant(origin, requested.map((resource) => MEDIA_PERMISSIONS[resource]));
+    return granted;
+  }
+
+  private async askGeolocation(origin: string): Promise<boolean> {
+    if (!this.config.settings.geolocationEnabled) return false;
+    const retained = this.retainedGeolocation.get(origin);
+    if (retained !== undefined) return retained;
+    let allow = false;
+    try {
+      const answer = await this.config.onGeolocationPrompt(origin);
+      allow = answer.allow;
+      if (answer.retain) this.retainedGeolocation.set(origin, allow);
+    } catch {
+      // A failed prompt refuses this request and is asked again next time.
+      return false;
+    }
+    if (allow) await this.grant(origin, ['geolocation']);
+    return allow;
+  }
+
+  /** Chromium replaces an origin's grants as a whole, so each grant repeats the earlier ones. */
+  private async grant(origin: string, permissions: readonly string[]): Promise<void> {
+    const all = this.grantedPermissions.get(origin) ?? new Set<string>();
+    for (const permission of permissions) all.add(permission);
+    this.grantedPermissions.set(origin, all);
+    await this.page.context().grantPermissions([...all], { origin });
+  }
+
+  /** A command whose answer nobody waits for. */
+  private unanswered(command: Promise<unknown>): void {
+    // The request or page may be gone by the time Chromium reads the command (a newer navigation, a
+    // closed view); what became of the load is reported through the load events either way.
+    command.catch(() => undefined);
+  }
+
+  /** The history entries of the pages this view loaded: the page's blank start is none of them. */
+  private async history(): Promise<{ canGoBack: boolean; previousEntryId: number | null }> {
+    const { currentIndex, entries } = await this.cdp.send('Page.getNavigationHistory');
+    const firstIndex = entries.length > 0 && entries[0].url === 'about:blank' ? 1 : 0;
+    const canGoBack = currentIndex > firstIndex;
+    return { canGoBack, previousEntryId: canGoBack ? entries[currentIndex - 1].id : null };
+  }
+
+  /** The controller handed to the app. Once the view is closed its calls do nothing, like a released view's. */
+  private makeController(): WebViewController {
+    const open = () => !this.closedFlag;
+    return {
+      loadUrl: async (url) => {
+        if (!URL.canParse(url)) throw new PlatformError('invalidUrl', 'not an absolute address');
+        if (open()) this.unanswered(this.cdp.send('Page.navigate', { url }));
+      },
+      reload: async () => {
+        if (open()) this.unanswered(this.cdp.send('Page.reload', {}));
+      },
+      stopLoading: async () => {
+        if (open()) await this.cdp.send('Page.stopLoading');
+      },
+      currentUrl: async () => (open() ? this.committedUrl : null),
+      canGoBack: async () => open() && (await this.history()).canGoBack,
+      goBack: async () => {
+        if (!open()) return;
+        const { previousEntryId } = await this.history();
+        if (previousEntryId !== null) await this.cdp.send('Page.navigateToHistoryEntry', { entryId: previousEntryId });
+      },
+      callAsyncJavaScript: async (functionBody: string, args: Readonly<Record<string, PageValue>>) => {
+        const expression = asyncCallSource(functionBody, args);
+        if (!open()) return;
+        try {
+          await this.cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+        } catch {
+          // The document went away before the function finished; as with the page's own errors, nobody is told.
+        }
+      },
+    };
+  }
+}
+
+/** "scheme://host[:port]" of an http(s) address; null for every other address, whose origin is opaque. */
+function networkOrigin(url: string): string | null {
+  if (!URL.canParse(url)) return null;
+  const parsed = new URL(url);
+  return NETWORK_SCHEMES.has(parsed.protocol) ? parsed.origin : null;
+}
+
+function isOtherApplicationUrl(url: string): boolean {
+  if (!URL.canParse(url)) return false;
+  const { protocol } = new URL(url);
+  return !NETWORK_SCHEMES.has(protocol) && !LOCAL_SCHEMES.has(protocol);
+}
