@@ -2,6 +2,7 @@ import type { IncomingLinks } from '../../platform/incoming_links';
 import type { Subscription } from '../../platform/subscription';
 import type { WebViewConfig, WebViewController } from '../../platform/web_view';
 import { Completer } from '../completer';
+import { ScreenState } from '../screen_state';
 import type { LoadErrorKind } from '../error_screen';
 import type { Navigator } from '../navigator';
 import { initialPageUrl, isVelmoServerUri, ServicePaths } from '../server_url';
@@ -24,7 +25,7 @@ import { mainWebViewConfig } from './web_view_config';
  * subscriptions, for as long as the screen lives. Its operations live beside it, one file per concern.
  * Every change that the layout reads goes through `_setState`, which redraws.
  */
-export class _MainScreenState {
+export class _MainScreenState extends ScreenState {
   _handlePhoneTracker(parts: readonly string[]): Promise<void> {
     return phoneTrackerHandler._handlePhoneTracker(this, parts);
   }
@@ -74,8 +75,6 @@ export class _MainScreenState {
 
   /** Whether the screen is part of the screen tree; reported by the component. */
   mounted = false;
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
 
   get _appLinks(): IncomingLinks {
     if (this._appLinksValue === undefined) throw new Error('_appLinks is not set');
@@ -184,14 +183,6 @@ export class _MainScreenState {
   /** One change with redraw. */
   _setState(change: () => void): void {
     change();
-    this.revision++;
-    for (const listener of [...this.listeners]) listener();
+    this.redraw();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.revision;
 }

@@ -1,6 +1,7 @@
 import { facility } from '../../platform/registry';
 import { DEFAULT_WEB_VIEW_SETTINGS, type WebViewConfig, type WebViewController } from '../../platform/web_view';
 import { buildSettings } from '../config';
+import { ScreenState } from '../screen_state';
 import { parseUri, type Uri } from '../uri';
 import type { SamsungConnectRequest } from './connect_request';
 import { _ConnectException, callHelper, type HelperAction, type JsonObject } from './helper_api';
@@ -36,7 +37,7 @@ function addressOf(url: string | null): Uri | null {
  * The connect screen's state: signs in on Samsung's pages in a web view of its own, hands the answer to the
  * attempt's helper API and shows the outcome. Every change that the layout reads goes through `_setState`.
  */
-export class _SamsungConnectScreenState {
+export class _SamsungConnectScreenState extends ScreenState {
   /** The Samsung sign-in address; the sign-in web view is shown while it is set. */
   _loginUrl: Uri | null = null;
   /** Host of the page that last started loading in the sign-in web view. */
@@ -55,13 +56,13 @@ export class _SamsungConnectScreenState {
   private closed = false;
   private signInController: WebViewController | null = null;
   private signInConfig: WebViewConfig | null = null;
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
 
   constructor(
     readonly request: SamsungConnectRequest,
     private readonly close: (result?: boolean) => void,
-  ) {}
+  ) {
+    super();
+  }
 
   /** The screen is shown: the flow starts on the first time. */
   mount(): void {
@@ -245,14 +246,6 @@ export class _SamsungConnectScreenState {
   private _setState(change: () => void): void {
     change();
     this._finishedAtLastRedraw = this._finished;
-    this.revision++;
-    for (const listener of [...this.listeners]) listener();
+    this.redraw();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.revision;
 }

@@ -9,8 +9,8 @@ import { asyncCallSource } from './page_source';
 const NETWORK_SCHEMES = new Set(['http:', 'https:']);
 const LOCAL_SCHEMES = new Set(['about:', 'blob:', 'data:', 'javascript:', 'chrome-error:']);
 
-/** The device resources a page can ask for, with Playwright's permission names. */
-const MEDIA_PERMISSIONS: Readonly<Record<string, string>> = { camera: 'camera', microphone: 'microphone' };
+/** The device resources a page can ask for; Chromium's permissions have the same names. */
+const MEDIA_RESOURCES: ReadonlySet<string> = new Set(['camera', 'microphone']);
 
 const CLOSE_ATTEMPTS = 10;
 const CLOSE_WAIT_MS = 300;
@@ -27,8 +27,14 @@ interface RequestInfo {
  *
  * Navigation requests of every frame are held at the network layer (DevTools Fetch) until
  * `decideNavigation` answers; a cancelled one is aborted and leaves the document where it was, without a
- * load error. Addresses of other schemes never reach the network: Chromium hands them to the system (which
- * does nothing here), so they are reported to `decideNavigation` as they start and need no answer.
+ * load error. Addresses of other schemes never reach the network: Chromium hands them to the system itself
+ * (headless, it opens nothing, but a real click on such a link leaves its hidden prompt swallowing later
+ * input), so they are reported to `decideNavigation` as they start and the page stays either way.
+ * Documents that Chromium makes without a request (about:, data:, blob:) and same-document navigations
+ * are not asked about.
+ *
+ * A crashed renderer is reported and comes back with `reload()`, but Playwright keeps this `page` marked
+ * as crashed; tests that drive the page after a crash read it through DevTools.
  */
 export class DesktopWebView {
   readonly controller: WebViewController;
@@ -162,15 +168,7 @@ export class DesktopWebView {
   }
 
   private decide(requestId: string, networkId: string | undefined, url: string, frameId: string, isFirstHop: boolean) {
-    let decision: 'allow' | 'cancel';
-    try {
-      decision = this.askDecision(url, frameId);
-    } catch (error) {
-      // A held request without an answer would hang the page; an address nobody could judge stays unloaded.
-      console.error('Navigation decision failed', error);
-      decision = 'cancel';
-    }
-    if (decision === 'cancel') {
+    if (this.askDecision(url, frameId) === 'cancel') {
       if (networkId !== undefined) this.settledHere.add(networkId);
       this.unanswered(this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }));
       return;
@@ -185,7 +183,13 @@ export class DesktopWebView {
 
   private askDecision(url: string, frameId: string | undefined): 'allow' | 'cancel' {
     if (!this.config.settings.interceptNavigation) return 'allow';
-    return this.config.decideNavigation({ url, isMainFrame: frameId === this.mainFrameId });
+    try {
+      return this.config.decideNavigation({ url, isMainFrame: frameId === this.mainFrameId });
+    } catch (error) {
+      // A held request without an answer would hang the page; an address nobody could judge stays unloaded.
+      console.error('Navigation decision failed', error);
+      return 'cancel';
+    }
   }
 
   private onBridgeCall(frame: Frame, name: unknown, args: unknown[]): void {
@@ -205,11 +209,11 @@ export class DesktopWebView {
     if (origin === null) return false;
     if (kind === 'geolocation') return this.askGeolocation(origin);
     if (kind !== 'media' || !Array.isArray(resources)) return false;
-    const requested = resources.filter((resource): resource is string => typeof resource === 'string' && resource in MEDIA_PERMISSIONS);
+    const requested = resources.filter((resource): resource is string => MEDIA_RESOURCES.has(resource));
     if (requested.length === 0) return false;
     const answer = this.config.onPermissionRequest({ origin, resources: requested });
     const granted = answer.action === 'grant' && requested.every((resource) => answer.resources.includes(resource));
-    if (granted) await this.grant(origin, requested.map((resource) => MEDIA_PERMISSIONS[resource]));
+    if (granted) await this.grant(origin, requested);
     return granted;
   }
 
