@@ -65,7 +65,7 @@ describe('SamsungConnectScreen', () => {
     expect(styleOf('samsung-connect-screen').direction).toBe('rtl');
     expect(StyleSheet.flatten(screen.getByText(T.title).props.style).color).toBe('#FFFFFF');
     expect(styleOf('samsung-connect-top-bar').backgroundColor).toBe('#142D3D');
-    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'חזרה' })).toBeOnTheScreen();
     expect(strip()).toEqual({ background: '#E8EEF2', color: '#10222E', text: T.information });
     expect(screen.getByTestId('samsung-connect-progress')).toBeOnTheScreen();
     expect(screen.queryByTestId('web-view:samsung-sign-in')).not.toBeOnTheScreen();
@@ -97,7 +97,7 @@ describe('SamsungConnectScreen', () => {
   });
 
   it.each([
-    ['the back control', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
+    ['the back control', () => fireEvent.press(screen.getByRole('button', { name: 'חזרה' }))],
     ['the system back action', () => testPlatform().system.pressBack()],
   ])('leaves through %s: cancels, then closes with false', async (_case, goBack) => {
     const cancel = new Deferred<HttpResponse>();

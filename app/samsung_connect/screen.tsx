@@ -54,7 +54,7 @@ export function SamsungConnectScreen({ request, close }: SamsungConnectScreenPro
         <Pressable
           testID="samsung-connect-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel="חזרה"
           hitSlop={8}
           style={styles.backControl}
           onPress={() => void state.leave()}
