@@ -1,10 +1,26 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const layerRules = require('./eslint/layer_rules');
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // Lazy `require` of a binding needs `import()` in its type annotation.
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+    },
+  },
+  {
+    files: ['app/**', 'tracking_client/**'],
+    plugins: { layers: layerRules },
+    rules: {
+      'layers/device-access': 'error',
+      'layers/area-index': 'error',
+    },
   },
 ]);

@@ -1,20 +1,17 @@
+import { ExternalValue } from './external_value';
+
 /**
  * The redraw side of a screen's state object: its component subscribes with `useSyncExternalStore`, and
  * the state calls `redraw()` after every change that its layout reads.
  */
 export abstract class ScreenState {
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
+  private readonly revision = new ExternalValue(0);
 
   protected redraw(): void {
-    this.revision++;
-    for (const listener of [...this.listeners]) listener();
+    this.revision.set(this.revision.get() + 1);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.revision.subscribe;
 
-  readonly getSnapshot = (): number => this.revision;
+  readonly getSnapshot = this.revision.get;
 }

@@ -1,13 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { ExternalValue, useExternalValue } from '../external_value';
 import { MainApp } from './main_app';
 
-let started = false;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-}
+const started = new ExternalValue(false);
 
 /**
  * The component the platform is given when the bundle loads, which it must be before start-up has
@@ -15,13 +9,10 @@ function subscribe(listener: () => void): () => void {
  * preparations of start-up are done.
  */
 export function AppRoot() {
-  const shown = useSyncExternalStore(subscribe, () => started);
-  return shown ? <MainApp /> : null;
+  return useExternalValue(started) ? <MainApp /> : null;
 }
 
 /** Shows `MainApp`; the last step of start-up. */
 export function startMainApp(): void {
-  if (started) return;
-  started = true;
-  for (const listener of [...listeners]) listener();
+  if (!started.get()) started.set(true);
 }

@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { ExternalValue, StateKey, useExternalValue, type ReadableValue } from '../external_value';
 import { useTheme } from '../theme';
 
 /** How long a banner stays when its caller names no duration. */
@@ -7,55 +8,31 @@ const DEFAULT_BANNER_MS = 4000;
 
 /** The transient banner at the bottom of the screen: at most one at a time, a newer one replaces it. */
 export class MessengerState {
-  private text: string | null = null;
+  private readonly text = new ExternalValue<string | null>(null);
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
 
   show(text: string, durationMs = DEFAULT_BANNER_MS): void {
     clearTimeout(this.timer);
-    this.change(text);
+    this.text.set(text);
     this.timer = setTimeout(() => this.hide(), durationMs);
   }
 
   hide(): void {
     clearTimeout(this.timer);
-    this.change(null);
+    this.text.set(null);
   }
 
-  readonly getSnapshot = (): string | null => this.text;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  private change(text: string | null): void {
-    this.text = text;
-    for (const listener of [...this.listeners]) listener();
-  }
+  /** The banner's text, or null while none shows. */
+  readonly current: ReadableValue<string | null> = this.text;
 }
 
 /** An application-wide handle on the banner manager of the `MessageBannerHost` it is given to, while mounted. */
-export class MessengerKey {
-  private state: MessengerState | null = null;
-
-  get currentState(): MessengerState | null {
-    return this.state;
-  }
-
-  /** Called by the host that owns `state`; returns the detachment. */
-  attach(state: MessengerState): () => void {
-    this.state = state;
-    return () => {
-      if (this.state === state) this.state = null;
-    };
-  }
-}
+export class MessengerKey extends StateKey<MessengerState> {}
 
 /** Draws `children` with the current banner, if any, over their bottom edge. */
 export function MessageBannerHost({ messengerKey, children }: { messengerKey: MessengerKey; children: ReactNode }) {
   const [messenger] = useState(() => new MessengerState());
-  const text = useSyncExternalStore(messenger.subscribe, messenger.getSnapshot);
+  const text = useExternalValue(messenger.current);
   const { colors } = useTheme();
 
   useEffect(() => {

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { ExternalValue, StateKey } from '../external_value';
 import type { Navigator, RouteBuilder } from './navigator';
 
 /** Where a back handler lives: the home page, or a pushed route by its id. */
@@ -22,10 +23,9 @@ interface OpenRoute extends Route {
  * no result when none takes it, and the home page's handlers see it only while nothing is pushed.
  */
 export class NavigatorState implements Navigator {
-  private routes: readonly OpenRoute[] = [];
+  private readonly routes = new ExternalValue<readonly OpenRoute[]>([]);
   private nextId = 1;
   private readonly backHandlers = new Map<RouteId, (() => boolean)[]>();
-  private readonly listeners = new Set<() => void>();
 
   push<T>(build: RouteBuilder<T>): Promise<T | undefined> {
     return this.open('page', false, build);
@@ -36,16 +36,13 @@ export class NavigatorState implements Navigator {
   }
 
   /** The routes over the home page, bottom first. */
-  readonly getSnapshot = (): readonly Route[] => this.routes;
+  readonly getSnapshot: () => readonly Route[] = this.routes.get;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.routes.subscribe;
 
   /** Runs the system back action; false when nothing took it, so the platform's default applies. */
   handleBack(): boolean {
-    const top = this.routes[this.routes.length - 1];
+    const top = this.routes.get().at(-1);
     if (top === undefined) return this.offerBack('home');
     if (top.kind === 'page' && this.offerBack(top.id)) return true;
     this.close(top.id, undefined);
@@ -54,7 +51,7 @@ export class NavigatorState implements Navigator {
 
   /** A tap on the dim area around a dialog. */
   tapOutside(id: number): void {
-    const route = this.routes.find((candidate) => candidate.id === id);
+    const route = this.routes.get().find((candidate) => candidate.id === id);
     if (route?.dismissible) this.close(id, undefined);
   }
 
@@ -75,16 +72,16 @@ export class NavigatorState implements Navigator {
     return new Promise<T | undefined>((resolve) => {
       const element = build((result?: T) => this.close(id, result));
       const route: OpenRoute = { id, kind, dismissible, element, finish: (result) => resolve(result as T | undefined) };
-      this.change([...this.routes, route]);
+      this.routes.set([...this.routes.get(), route]);
     });
   }
 
   /** Closing a route that is already closed does nothing. */
   private close(id: number, result: unknown): void {
-    const route = this.routes.find((candidate) => candidate.id === id);
+    const route = this.routes.get().find((candidate) => candidate.id === id);
     if (route === undefined) return;
     this.backHandlers.delete(id);
-    this.change(this.routes.filter((candidate) => candidate !== route));
+    this.routes.set(this.routes.get().filter((candidate) => candidate !== route));
     route.finish(result);
   }
 
@@ -92,26 +89,7 @@ export class NavigatorState implements Navigator {
     const handlers = this.backHandlers.get(routeId) ?? [];
     return [...handlers].reverse().some((handler) => handler());
   }
-
-  private change(routes: readonly OpenRoute[]): void {
-    this.routes = routes;
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 /** An application-wide handle on the navigator state of the `NavigatorView` it is given to, while mounted. */
-export class NavigatorKey {
-  private state: NavigatorState | null = null;
-
-  get currentState(): NavigatorState | null {
-    return this.state;
-  }
-
-  /** Called by the view that owns `state`; returns the detachment. */
-  attach(state: NavigatorState): () => void {
-    this.state = state;
-    return () => {
-      if (this.state === state) this.state = null;
-    };
-  }
-}
+export class NavigatorKey extends StateKey<NavigatorState> {}

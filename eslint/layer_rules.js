@@ -1,0 +1,140 @@
+/**
+ * The house's layer rules, as an ESLint plugin:
+ * - `device-access`: app/ and tracking_client/ reach the device only through the interfaces of platform/,
+ *   never through a binding folder or a device library;
+ * - `area-index`: a unit of app/ that is a folder is entered through its index by every other unit.
+ */
+/* global __dirname */
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..');
+const BINDING_FOLDERS = ['native', 'desktop', 'testing', 'shared'].map((name) => path.join(ROOT, 'platform', name));
+const AREA_ROOTS = [path.join(ROOT, 'app'), path.join(ROOT, 'tracking_client')];
+
+/** Libraries that the app's own code may import: React, React Native's UI primitives, drawing and colour helpers. */
+const UI_LIBRARIES = ['react', 'react-native', 'react-native-svg', '@material/material-color-utilities'];
+
+/** React Native's own modules that reach the device; they belong in platform/native. */
+const REACT_NATIVE_DEVICE_MODULES = [
+  'Alert',
+  'AppState',
+  'BackHandler',
+  'Clipboard',
+  'DeviceEventEmitter',
+  'Linking',
+  'NativeEventEmitter',
+  'NativeModules',
+  'PermissionsAndroid',
+  'Share',
+  'ToastAndroid',
+  'TurboModuleRegistry',
+  'Vibration',
+];
+
+function isInside(file, folder) {
+  const relative = path.relative(folder, file);
+  return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
+}
+
+function isTestFile(file) {
+  return /\.test\.tsx?$/.test(file);
+}
+
+function packageName(specifier) {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+/** The folder unit of app/ (or tracking_client/ itself) that `file` belongs to, or null for a single-file helper. */
+function areaOf(file) {
+  if (isInside(file, path.join(ROOT, 'tracking_client'))) return path.join(ROOT, 'tracking_client');
+  const app = path.join(ROOT, 'app');
+  if (!isInside(file, app)) return null;
+  const segments = path.relative(app, file).split(path.sep);
+  return segments.length > 1 ? path.join(app, segments[0]) : null;
+}
+
+function isAreaIndex(target, area) {
+  return path.join(area, 'index') === target.replace(/\.(ts|tsx)$/, '');
+}
+
+function importSources(context, check) {
+  return {
+    ImportDeclaration: (node) => check(node.source, node),
+    ExportNamedDeclaration: (node) => node.source && check(node.source, node),
+    ExportAllDeclaration: (node) => check(node.source, node),
+    ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node),
+  };
+}
+
+const deviceAccess = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'app/ and tracking_client/ reach the device only through platform/ interfaces' },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    if (!AREA_ROOTS.some((root) => isInside(file, root)) || isTestFile(file)) return {};
+    return importSources(context, (source, node) => {
+      const specifier = source.value;
+      if (typeof specifier !== 'string') return;
+      if (specifier.startsWith('.')) {
+        const target = path.resolve(path.dirname(file), specifier);
+        const folder = BINDING_FOLDERS.find((candidate) => isInside(target, candidate));
+        if (folder !== undefined) {
+          context.report({
+            node: source,
+            message: `Import the interface in platform/, not the binding in platform/${path.basename(folder)}: bindings are chosen by the composition root.`,
+          });
+        }
+        return;
+      }
+      if (!UI_LIBRARIES.includes(packageName(specifier))) {
+        context.report({
+          node: source,
+          message: `"${specifier}" is a device library: reach it through an interface in platform/ and its binding in platform/native.`,
+        });
+        return;
+      }
+      if (specifier === 'react-native' && node.type === 'ImportDeclaration') {
+        for (const specifierNode of node.specifiers) {
+          const name = specifierNode.type === 'ImportSpecifier' ? specifierNode.imported.name : null;
+          if (name !== null && REACT_NATIVE_DEVICE_MODULES.includes(name)) {
+            context.report({
+              node: specifierNode,
+              message: `React Native's ${name} reaches the device: use an interface in platform/.`,
+            });
+          }
+        }
+      }
+    });
+  },
+};
+
+const areaIndex = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'another unit of app/ is entered only through its index' },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    if (!AREA_ROOTS.some((root) => isInside(file, root))) return {};
+    const ownArea = areaOf(file);
+    return importSources(context, (source) => {
+      const specifier = source.value;
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+      const target = path.resolve(path.dirname(file), specifier);
+      const targetArea = areaOf(target);
+      if (targetArea === null || targetArea === ownArea || target === targetArea) return;
+      if (isAreaIndex(target, targetArea)) return;
+      context.report({
+        node: source,
+        message: `Import "${path.relative(ROOT, targetArea)}" through its index, not its file "${path.relative(targetArea, target)}".`,
+      });
+    });
+  },
+};
+
+module.exports = { rules: { 'device-access': deviceAccess, 'area-index': areaIndex } };
