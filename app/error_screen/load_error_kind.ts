@@ -8,43 +8,33 @@ export enum LoadErrorKind {
   unknown = 'unknown',
 }
 
-let offlineTypes: ReadonlySet<WebViewErrorType> | undefined;
-let tlsTypes: ReadonlySet<WebViewErrorType> | undefined;
-
-function _offlineTypes(): ReadonlySet<WebViewErrorType> {
-  offlineTypes ??= new Set<WebViewErrorType>([
-    'hostLookup',
-    'cannotConnectToHost',
-    'notConnectedToInternet',
-    'networkConnectionLost',
-    'timedOut',
-    'cannotLoadFromNetwork',
-    'internationalRoamingOff',
-    'dataNotAllowed',
-    'callIsActive',
-    'serverUnreachable',
-    'connectionAborted',
-    'connectionReset',
-  ]);
-  return offlineTypes;
-}
-
-function _tlsTypes(): ReadonlySet<WebViewErrorType> {
-  tlsTypes ??= new Set<WebViewErrorType>([
-    'tlsHandshakeFailed',
-    'secureConnectionFailed',
-    'serverCertificateUntrusted',
-    'serverCertificateRevoked',
-    'certificateError',
-    'clientCertificateRejected',
-    'clientCertificateRequired',
-  ]);
-  return tlsTypes;
-}
+/** Every error type placed: a new type fails the type check until it is given its kind here. */
+const KIND_OF_ERROR_TYPE = {
+  hostLookup: LoadErrorKind.offline,
+  cannotConnectToHost: LoadErrorKind.offline,
+  notConnectedToInternet: LoadErrorKind.offline,
+  networkConnectionLost: LoadErrorKind.offline,
+  timedOut: LoadErrorKind.offline,
+  cannotLoadFromNetwork: LoadErrorKind.offline,
+  internationalRoamingOff: LoadErrorKind.offline,
+  dataNotAllowed: LoadErrorKind.offline,
+  callIsActive: LoadErrorKind.offline,
+  serverUnreachable: LoadErrorKind.offline,
+  connectionAborted: LoadErrorKind.offline,
+  connectionReset: LoadErrorKind.offline,
+  tlsHandshakeFailed: LoadErrorKind.tls,
+  secureConnectionFailed: LoadErrorKind.tls,
+  serverCertificateUntrusted: LoadErrorKind.tls,
+  serverCertificateRevoked: LoadErrorKind.tls,
+  certificateError: LoadErrorKind.tls,
+  clientCertificateRejected: LoadErrorKind.tls,
+  clientCertificateRequired: LoadErrorKind.tls,
+  badServerResponse: LoadErrorKind.server,
+  cancelled: LoadErrorKind.unknown,
+  unknown: LoadErrorKind.unknown,
+} as const satisfies Record<WebViewErrorType, LoadErrorKind>;
 
 export function loadErrorKindFor(type: WebViewErrorType): LoadErrorKind {
-  if (_offlineTypes().has(type)) return LoadErrorKind.offline;
-  if (_tlsTypes().has(type)) return LoadErrorKind.tls;
-  if (type === 'badServerResponse') return LoadErrorKind.server;
-  return LoadErrorKind.unknown;
+  // Types come from the platform: one this build does not know is unknown rather than a crash.
+  return Object.hasOwn(KIND_OF_ERROR_TYPE, type) ? KIND_OF_ERROR_TYPE[type] : LoadErrorKind.unknown;
 }

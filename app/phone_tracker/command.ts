@@ -1,7 +1,5 @@
 import { ArgumentError } from '../argument_error';
-
-/** The tracking modes that a start or mode command may name. */
-const MODES: ReadonlySet<string> = new Set(['balanced', 'precise', 'saver']);
+import { isTrackerMode } from './mode_settings';
 
 /**
  * A phone-tracker command from the page: the bridge message split at every "|", "phoneTracker" first and the
@@ -61,7 +59,7 @@ export abstract class PhoneTrackerCommand {
   }
 
   private static checkedMode(mode: string): string {
-    if (!MODES.has(mode)) throw new ArgumentError('invalid mode');
+    if (!isTrackerMode(mode)) throw new ArgumentError('invalid mode');
     return mode;
   }
 

@@ -36,9 +36,20 @@ const SAVER = new LocationConfig({
   heartbeatIntervalSeconds: 0,
 });
 
+/** The tracking modes that the page may choose, each with how it collects positions. */
+const LOCATION_CONFIG_OF_MODE = {
+  precise: PRECISE,
+  balanced: BALANCED,
+  saver: SAVER,
+} as const satisfies Record<string, LocationConfig>;
+
+export type TrackerMode = keyof typeof LOCATION_CONFIG_OF_MODE;
+
+export function isTrackerMode(text: string): text is TrackerMode {
+  return Object.hasOwn(LOCATION_CONFIG_OF_MODE, text);
+}
+
 /** How positions are collected in `mode`. */
 export function locationConfigForMode(mode: string): LocationConfig {
-  if (mode === 'precise') return PRECISE;
-  if (mode === 'saver') return SAVER;
-  return BALANCED;
+  return isTrackerMode(mode) ? LOCATION_CONFIG_OF_MODE[mode] : BALANCED;
 }

@@ -5,7 +5,8 @@ export { embeddedBuildSettings } from './build_settings';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each binding's module is loaded inside its own
    factory: a library whose native side is missing then fails its facility alone, not the whole start. */
-const NATIVE_BINDINGS: FacilityBindings = {
+// Every facility is bound on the phone: one left out fails the type check.
+const NATIVE_BINDINGS = {
   log: () => new (require('./log') as typeof import('./log')).ConsoleLog(),
   secureStore: () => new (require('./secure_store') as typeof import('./secure_store')).NativeSecureStore(),
   deviceAuthentication: () =>
@@ -27,7 +28,7 @@ const NATIVE_BINDINGS: FacilityBindings = {
     new (require('./method_channel') as typeof import('./method_channel')).NativeMethodChannels(),
   cookies: () => new (require('./cookies') as typeof import('./cookies')).NativeCookieManager(),
   webStorage: () => new (require('./web_storage') as typeof import('./web_storage')).NativeWebStorageManager(),
-};
+} satisfies Required<FacilityBindings>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
