@@ -13,6 +13,7 @@ import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share_sheet';
 import type { HomeScreenShortcuts } from './shortcuts';
 import type { SmsUserConsent } from './sms_consent';
+import type { StatusBarFacility } from './status_bar';
 import type { SystemNavigation } from './system';
 import type { UrlLauncher } from './url_launcher';
 import type { WebStorageManager } from './web_storage';
@@ -37,6 +38,7 @@ export interface Facilities {
   system: SystemNavigation;
   webView: WebViewFacility;
   safeArea: SafeAreaFacility;
+  statusBar: StatusBarFacility;
   cookies: CookieManager;
   webStorage: WebStorageManager;
 }

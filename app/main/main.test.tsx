@@ -35,4 +35,6 @@ it('awaits the three preparations one after another, and draws nothing before th
   expect(testPlatform().log.messages()).toEqual(['clear failed', 'push failed', 'resume failed']);
   expect(screen.toJSON()).not.toBeNull();
   expect(navigatorKey().currentState).not.toBeNull();
+  // The main screen's surface is light, and the screen runs under the status bar.
+  expect(testPlatform().statusBar.icons).toBe('dark');
 });

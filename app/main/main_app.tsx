@@ -1,4 +1,4 @@
-import { StatusBar } from 'react-native';
+import { facility } from '../../platform/registry';
 import { MainScreen } from '../main_screen';
 import { NavigatorView } from '../navigator';
 import { theme, ThemeContext } from '../theme';
@@ -10,9 +10,11 @@ import { MessageBannerHost } from './message_banners';
  * whose home page is the main screen. It holds no state of its own.
  */
 export function MainApp() {
+  const StatusBarStyle = facility('statusBar').Style;
   return (
     <ThemeContext.Provider value={theme()}>
-      <StatusBar barStyle="dark-content" />
+      {/* Dark icons on the light surface of the main screen; a page with a dark top bar sets its own. */}
+      <StatusBarStyle icons="dark" />
       <MessageBannerHost messengerKey={messengerKey()}>
         <NavigatorView navigatorKey={navigatorKey()} home={<MainScreen />} />
       </MessageBannerHost>

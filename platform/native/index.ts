@@ -22,6 +22,7 @@ const NATIVE_BINDINGS = {
   smsConsent: () => new (require('./sms_consent') as typeof import('./sms_consent')).NativeSmsUserConsent(),
   webView: () => (require('./web_view') as typeof import('./web_view')).nativeWebViewFacility,
   safeArea: () => (require('./safe_area') as typeof import('./safe_area')).nativeSafeAreaFacility,
+  statusBar: () => (require('./status_bar') as typeof import('./status_bar')).nativeStatusBarFacility,
   permissions: () => new (require('./permissions') as typeof import('./permissions')).NativePermissions(),
   push: () => new (require('./push') as typeof import('./push')).FirebasePushClient(),
   methodChannels: () =>

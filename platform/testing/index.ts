@@ -18,6 +18,7 @@ import { MemoryLog } from './memory_log';
 import { FakeDirectories, MemoryFileSystem } from './memory_files';
 import { MemorySecureStore } from './memory_secure_store';
 import { testSafeAreaFacility } from './test_safe_area';
+import { TestStatusBar } from './test_status_bar';
 import { TestWebViewFacility } from './test_web_view';
 
 export * from './deferred';
@@ -30,6 +31,7 @@ export * from './memory_files';
 export * from './memory_log';
 export * from './memory_secure_store';
 export * from './test_safe_area';
+export * from './test_status_bar';
 export * from './test_web_view';
 
 export type TestPlatform = ReturnType<typeof makeTestPlatform>;
@@ -53,6 +55,7 @@ function makeTestPlatform() {
     system: new FakeSystemNavigation(),
     webView: new TestWebViewFacility(),
     safeArea: testSafeAreaFacility,
+    statusBar: new TestStatusBar(),
     cookies: new MemoryCookieManager(),
     webStorage: new MemoryWebStorage(),
   } satisfies Facilities;
