@@ -4,7 +4,10 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export type SafeAreaEdge = 'top' | 'right' | 'bottom' | 'left';
 
 export interface SafeAreaProps {
-  /** The display's edges whose system bars and cut-outs are left out. */
+  /**
+   * The display's edges whose system bars and cut-outs are left out: on each, the part of the inset that this
+   * view overlaps is added to the style's own padding there.
+   */
   readonly edges: readonly SafeAreaEdge[];
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { facility } from '../../platform/registry';
 import { ExternalValue, StateKey, useExternalValue, type ReadableValue } from '../external_value';
 import { useTheme } from '../theme';
 
@@ -34,6 +35,7 @@ export function MessageBannerHost({ messengerKey, children }: { messengerKey: Me
   const [messenger] = useState(() => new MessengerState());
   const text = useExternalValue(messenger.current);
   const { colors } = useTheme();
+  const SafeArea = facility('safeArea').View;
 
   useEffect(() => {
     const detach = messengerKey.attach(messenger);
@@ -47,9 +49,16 @@ export function MessageBannerHost({ messengerKey, children }: { messengerKey: Me
     <View style={styles.fill}>
       {children}
       {text !== null && (
-        <View accessibilityLiveRegion="polite" style={[styles.banner, { backgroundColor: colors.inverseSurface }]}>
-          <Text style={{ color: colors.inverseOnSurface }}>{text}</Text>
-        </View>
+        // The screen runs under the navigation bar, so the banner keeps its distance from the bar's top.
+        <SafeArea testID="message-banner-area" edges={['left', 'right', 'bottom']} style={styles.bannerArea}>
+          <View
+            testID="message-banner"
+            accessibilityLiveRegion="polite"
+            style={[styles.banner, { backgroundColor: colors.inverseSurface }]}
+          >
+            <Text style={{ color: colors.inverseOnSurface }}>{text}</Text>
+          </View>
+        </SafeArea>
       )}
     </View>
   );
@@ -57,5 +66,15 @@ export function MessageBannerHost({ messengerKey, children }: { messengerKey: Me
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  banner: { position: 'absolute', left: 12, right: 12, bottom: 24, borderRadius: 4, padding: 14 },
+  bannerArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 12,
+    paddingBottom: 24,
+    // Taps beside and below the banner reach the screen.
+    pointerEvents: 'box-none',
+  },
+  banner: { borderRadius: 4, padding: 14 },
 });
