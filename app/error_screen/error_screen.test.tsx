@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
-import { processColor } from 'react-native';
+import { processColor, StyleSheet } from 'react-native';
+import { expectTouchTargetAndPressedState } from '../../test/support/controls';
 import { BRAND_COLOR, theme } from '../theme';
 import { ErrorScreen, LoadErrorKind } from '.';
 import { CLOUD_OFF, GPP_MAYBE_OUTLINED, WIFI_OFF, type IconPaths } from './icon_paths';
@@ -69,7 +70,15 @@ describe('the error screen', () => {
     await fireEvent.press(button);
 
     expect(onRetry.mock.calls).toEqual([[SERVER], [SERVER]]);
-    expect(button).toHaveStyle({ backgroundColor: theme().colors.primary });
+  });
+
+  it('draws the button filled in the primary colour, 48 dp to tap, with a visible pressed state', async () => {
+    await show(LoadErrorKind.server);
+    const button = screen.getByRole('button', { name: 'נסה שוב' });
+    const container = button.children[0];
+    if (typeof container === 'string') throw new Error('the button has no container');
+    expect(StyleSheet.flatten(container.props.style)).toMatchObject({ backgroundColor: theme().colors.primary });
+    await expectTouchTargetAndPressedState(button, theme().colors.onPrimary);
   });
 
   it.each<[string, IconPaths]>([

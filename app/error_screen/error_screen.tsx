@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { FilledButton } from '../buttons';
 import { BRAND_COLOR, useTheme } from '../theme';
 import { CLOUD_OFF, GPP_MAYBE_OUTLINED, WIFI_OFF, type IconPaths } from './icon_paths';
 import { LoadErrorKind } from './load_error_kind';
@@ -66,13 +67,7 @@ export function ErrorScreen({ kind, serverUrl, onRetry }: ErrorScreenProps): Rea
         {content.icon}
         <Text style={[styles.heading, { color: colors.onSurface }]}>VELMO GPS</Text>
         <Text style={[styles.message, { color: colors.onSurface }]}>{content.message}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => onRetry(serverUrl)}
-          style={({ pressed }) => [styles.button, { backgroundColor: colors.primary, opacity: pressed ? 0.88 : 1 }]}
-        >
-          <Text style={[styles.buttonLabel, { color: colors.onPrimary }]}>נסה שוב</Text>
-        </Pressable>
+        <FilledButton label="נסה שוב" onPress={() => onRetry(serverUrl)} />
       </View>
     </View>
   );
@@ -97,16 +92,5 @@ const styles = StyleSheet.create({
   message: {
     fontSize: 16,
     textAlign: 'center',
-  },
-  button: {
-    minHeight: 40,
-    paddingHorizontal: 24,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: {
-    fontSize: 14,
-    fontWeight: '500',
   },
 });
