@@ -42,6 +42,7 @@ export function NavigatorView({ home, navigatorKey }: NavigatorViewProps) {
  */
 function RouteLayers({ navigator, routes, from }: { navigator: NavigatorState; routes: readonly Route[]; from: number }) {
   const { colors } = useTheme();
+  const SafeArea = facility('safeArea').View;
   const route = routes[from];
   if (route === undefined) return null;
   const content = <RouteContext.Provider value={route.id}>{route.element}</RouteContext.Provider>;
@@ -74,9 +75,10 @@ function RouteLayers({ navigator, routes, from }: { navigator: NavigatorState; r
         style={[styles.cover, styles.barrier]}
         onPress={() => navigator.tapOutside(route.id)}
       />
-      <View style={styles.centre} pointerEvents="box-none">
+      {/* The dim layer covers the system bars; the dialog stays clear of them and of cut-outs. */}
+      <SafeArea testID="dialog-layer" edges={['top', 'right', 'bottom', 'left']} style={styles.centre}>
         {content}
-      </View>
+      </SafeArea>
       {above}
     </Modal>
   );
@@ -86,5 +88,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   cover: StyleSheet.absoluteFill,
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, pointerEvents: 'box-none' },
 });

@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { testPlatform } from '../../platform/testing';
+import { expectTouchTargetAndPressedState } from '../../test/support/controls';
 import { configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '../config';
 import { NavigatorView, useNavigator, type Navigator } from '../navigator';
+import { theme } from '../theme';
 import { showPhoneTrackerDisclosure } from '.';
 
 let navigator: Navigator;
@@ -73,6 +75,52 @@ describe('showPhoneTrackerDisclosure', () => {
     expect(buttons.map((button) => button.props.testID)).toEqual(['disclosure-decline', 'disclosure-agree']);
     expect(buttons[0]).toHaveTextContent('לא עכשיו');
     expect(buttons[1]).toHaveTextContent('מסכים, להמשיך');
+  });
+
+  it('stays centred and clear of the system bars, 280 to 560 dp wide, in a window of any width', async () => {
+    await openDisclosure();
+    const layer = screen.getByTestId('dialog-layer');
+    expect(layer).toHaveProp('accessibilityHint', 'safe-area:top,right,bottom,left');
+    expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ alignItems: 'center', justifyContent: 'center' });
+    // Stretched, the dialog would keep to the start side once the window is wider than its largest width.
+    const dialog = StyleSheet.flatten(screen.getByTestId('phone-tracker-disclosure').props.style);
+    expect(dialog).toMatchObject({ width: '100%', minWidth: 280, maxWidth: 560 });
+    expect(dialog.alignSelf ?? 'auto').toBe('auto');
+  });
+
+  it('shows that the body scrolls when the window is too short for it, with both buttons below it', async () => {
+    await openDisclosure();
+    const body = screen.getByTestId('disclosure-body');
+    const dividerColours = () =>
+      ['disclosure-divider-top', 'disclosure-divider-bottom'].map(
+        (id) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor,
+      );
+    expect(body).toHaveProp('persistentScrollbar', true);
+
+    await act(async () => {
+      await fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 500, height: 300 } } });
+      await fireEvent(body, 'contentSizeChange', 500, 260);
+    });
+    expect(dividerColours()).toEqual(['transparent', 'transparent']);
+
+    // Landscape: the body gets 120 dp for 260 dp of text.
+    await act(async () => {
+      await fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 120 } } });
+    });
+    const outline = theme().colors.outlineVariant;
+    expect(dividerColours()).toEqual([outline, outline]);
+    for (const id of ['disclosure-decline', 'disclosure-agree']) {
+      expect(within(body).queryByTestId(id)).toBeNull();
+      expect(screen.getByTestId(id)).toBeOnTheScreen();
+    }
+  });
+
+  it.each<[string, () => string]>([
+    ['disclosure-decline', () => theme().colors.primary],
+    ['disclosure-agree', () => theme().colors.onPrimary],
+  ])('gives %s 48 dp to tap and a visible pressed state', async (id, contentColor) => {
+    await openDisclosure();
+    await expectTouchTargetAndPressedState(screen.getByTestId(id), contentColor());
   });
 
   it.each([

@@ -1,4 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FilledButton, TextButton } from '../buttons';
 import { BRAND_COLOR, useTheme } from '../theme';
 import { LocationOnOutlinedIcon } from './location_on_outlined';
 import { AGREE_LABEL, DECLINE_LABEL, DISCLOSURE_TITLE, disclosureBody } from './texts';
@@ -11,6 +13,12 @@ export interface PhoneTrackerDisclosureDialogProps {
 /** What background tracking collects and where it goes, with the choice to agree; right to left. */
 export function PhoneTrackerDisclosureDialog({ onDecline, onAgree }: PhoneTrackerDisclosureDialogProps) {
   const { colors } = useTheme();
+  const [bodyHeight, setBodyHeight] = useState(0);
+  const [textHeight, setTextHeight] = useState(0);
+  // In a short window (landscape) the body gets less room than its text: dividers and a scroll bar that
+  // stays show that it scrolls, and the buttons stay below it. Before its first layout nothing is known.
+  const scrolls = bodyHeight > 0 && textHeight > bodyHeight + 0.5;
+  const divider = [styles.divider, { backgroundColor: scrolls ? colors.outlineVariant : 'transparent' }];
   return (
     <View
       testID="phone-tracker-disclosure"
@@ -23,50 +31,44 @@ export function PhoneTrackerDisclosureDialog({ onDecline, onAgree }: PhoneTracke
       <Text accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
         {DISCLOSURE_TITLE}
       </Text>
-      <ScrollView style={styles.bodyArea}>
+      <View testID="disclosure-divider-top" style={divider} />
+      <ScrollView
+        testID="disclosure-body"
+        style={styles.bodyArea}
+        persistentScrollbar
+        onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => setTextHeight(height)}
+      >
         <Text style={[styles.body, { color: colors.onSurfaceVariant }]}>{disclosureBody()}</Text>
       </ScrollView>
+      <View testID="disclosure-divider-bottom" style={divider} />
       <View style={styles.actions}>
-        <Pressable
-          testID="disclosure-decline"
-          accessibilityRole="button"
-          onPress={onDecline}
-          style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.surfaceContainerHighest }]}
-        >
-          <Text style={[styles.label, { color: colors.primary }]}>{DECLINE_LABEL}</Text>
-        </Pressable>
-        <Pressable
-          testID="disclosure-agree"
-          accessibilityRole="button"
-          onPress={onAgree}
-          style={({ pressed }) => [
-            styles.button,
-            styles.filled,
-            { backgroundColor: colors.primary, opacity: pressed ? 0.88 : 1 },
-          ]}
-        >
-          <Text style={[styles.label, { color: colors.onPrimary }]}>{AGREE_LABEL}</Text>
-        </Pressable>
+        <TextButton testID="disclosure-decline" label={DECLINE_LABEL} onPress={onDecline} />
+        <FilledButton testID="disclosure-agree" label={AGREE_LABEL} onPress={onAgree} />
       </View>
     </View>
   );
 }
 
+// The buttons' touch targets reach 4 dp above and below their 40 dp shapes; the spacing here takes that back.
+const TOUCH_OVERHANG = 4;
+
 const styles = StyleSheet.create({
+  // Material 3's basic dialog: 280 to 560 dp wide, centred by the layer it is shown in.
   dialog: {
     direction: 'rtl',
-    alignSelf: 'stretch',
+    width: '100%',
+    minWidth: 280,
     maxWidth: 560,
     maxHeight: '100%',
     borderRadius: 28,
     padding: 24,
+    paddingBottom: 24 - TOUCH_OVERHANG,
   },
   icon: { alignItems: 'center', marginBottom: 16 },
   title: { fontSize: 24, lineHeight: 32, textAlign: 'center', marginBottom: 16 },
+  divider: { height: 1 },
   bodyArea: { flexGrow: 0, flexShrink: 1 },
   body: { fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
-  button: { minHeight: 40, paddingHorizontal: 12, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  filled: { paddingHorizontal: 24 },
-  label: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 - TOUCH_OVERHANG },
 });
