@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { HttpResponse } from '../../platform/http';
-import { Deferred, flushPromises, jsonResponse, testPlatform } from '../../platform/testing';
+import { Deferred, flushPromises, jsonResponse, TEST_SAFE_AREA_INSETS, testPlatform } from '../../platform/testing';
+import { expectTouchTargetAndPressedState } from '../../test/support/controls';
 import { NavigatorKey, NavigatorView } from '../navigator';
 import { parseUri } from '../uri';
 import { SamsungConnectRequest } from './connect_request';
@@ -31,7 +32,9 @@ function serveHelper(
 /** Pushes the screen over a home page, as the main screen does; resolves with what it closed with. */
 async function openScreen(): Promise<{ result: Promise<boolean | undefined>; settled: () => boolean }> {
   const key = new NavigatorKey();
-  await render(<NavigatorView home={<View />} navigatorKey={key} />);
+  // The home page below asks for dark status-bar icons, as the main screen does.
+  const HomeStatusBar = testPlatform().statusBar.Style;
+  await render(<NavigatorView home={<HomeStatusBar icons="dark" />} navigatorKey={key} />);
   let result!: Promise<boolean | undefined>;
   let done = false;
   await act(async () => {
@@ -46,11 +49,19 @@ function styleOf(testId: string) {
   return StyleSheet.flatten(screen.getByTestId(testId).props.style);
 }
 
+const WORD_JOINER = '\u2060';
+
+/** The strip's text as drawn, with the invisible word joiners in it. */
+function drawnStripText(): string {
+  return screen.getByTestId('samsung-connect-status-text').props.children;
+}
+
+/** The strip as a person sees it: its colours and the text they read. */
 function strip() {
   return {
     background: styleOf('samsung-connect-status').backgroundColor,
     color: styleOf('samsung-connect-status-text').color,
-    text: screen.getByTestId('samsung-connect-status-text').props.children,
+    text: drawnStripText().replaceAll(WORD_JOINER, ''),
   };
 }
 
@@ -69,6 +80,48 @@ describe('SamsungConnectScreen', () => {
     expect(strip()).toEqual({ background: '#E8EEF2', color: '#10222E', text: T.information });
     expect(screen.getByTestId('samsung-connect-progress')).toBeOnTheScreen();
     expect(screen.queryByTestId('web-view:samsung-sign-in')).not.toBeOnTheScreen();
+  });
+
+  it('keeps its bars clear of the status and navigation bars, with light status-bar icons on the dark top bar', async () => {
+    serveHelper(jsonResponse(200, { login_url: LOGIN_URL }));
+    const { result } = await openScreen();
+    const topBar = screen.getByTestId('samsung-connect-top-bar');
+    expect(topBar).toHaveProp('accessibilityHint', 'safe-area:top,right,left');
+    expect(styleOf('samsung-connect-top-bar')).toMatchObject({
+      backgroundColor: '#142D3D',
+      paddingTop: TEST_SAFE_AREA_INSETS.top,
+    });
+    expect(screen.getByTestId('samsung-connect-status')).toHaveProp('accessibilityHint', 'safe-area:right,left');
+    const body = screen.getByTestId('samsung-connect-body');
+    expect(body).toHaveProp('accessibilityHint', 'safe-area:right,bottom,left');
+    expect(styleOf('samsung-connect-body').paddingBottom).toBe(TEST_SAFE_AREA_INSETS.bottom);
+    expect(within(body).getByTestId('web-view:samsung-sign-in')).toBeOnTheScreen();
+    expect(testPlatform().statusBar.icons).toBe('light');
+
+    await act(async () => testPlatform().system.pressBack());
+    await expect(result).resolves.toBe(false);
+    expect(testPlatform().statusBar.icons).toBe('dark');
+  });
+
+  it('gives the back control 48 dp to tap and a visible pressed state on the dark bar', async () => {
+    serveHelper(new Promise<HttpResponse>(() => undefined));
+    await openScreen();
+    await expectTouchTargetAndPressedState(screen.getByRole('button', { name: 'חזרה' }), '#FFFFFF');
+  });
+
+  it('keeps "ל-" on the line of "Samsung": a word joiner follows the hyphen, and the text reads the same', async () => {
+    testPlatform().http.handler = (request) =>
+      request.url.endsWith('/login') ? jsonResponse(200, { login_url: LOGIN_URL }) : jsonResponse(200, {});
+    await openScreen();
+    expect(drawnStripText()).toContain(`ל-${WORD_JOINER}Samsung.`);
+    expect(strip().text).toBe(T.information);
+
+    await act(async () => {
+      testPlatform().webView.latest()?.decideNavigation({ url: 'ms-app://answer?result=false', isMainFrame: true });
+      await flushPromises();
+    });
+    expect(drawnStripText()).toBe(`ההתחברות ל-${WORD_JOINER}Samsung בוטלה.`);
+    expect(strip().text).toBe(T.cancelled);
   });
 
   it('shows the sign-in web view instead of the progress indicator, and the site once a page starts', async () => {

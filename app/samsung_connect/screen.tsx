@@ -1,11 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { facility } from '../../platform/registry';
+import { IconButton } from '../buttons';
 import { useBackAction } from '../navigator';
 import { useTheme } from '../theme';
 import type { SamsungConnectRequest } from './connect_request';
 import { _SamsungConnectScreenState } from './state';
-import { SamsungConnectTexts } from './texts';
+import { SamsungConnectTexts, withWordsKeptWhole } from './texts';
 
 const DARK = '#142D3D';
 const WHITE = '#FFFFFF';
@@ -48,53 +49,59 @@ export function SamsungConnectScreen({ request, close }: SamsungConnectScreenPro
     );
   }
 
+  const SafeArea = facility('safeArea').View;
+  const StatusBarStyle = facility('statusBar').Style;
+  // The page runs under the system bars: the bar colours reach the screen's edges, the content stays clear of
+  // the bars and cut-outs.
   return (
     <View testID="samsung-connect-screen" style={styles.screen}>
-      <View testID="samsung-connect-top-bar" style={styles.topBar}>
-        <Pressable
-          testID="samsung-connect-back"
-          accessibilityRole="button"
-          accessibilityLabel="חזרה"
-          hitSlop={8}
-          style={styles.backControl}
-          onPress={() => void state.leave()}
-        >
-          {/* The back arrow points to the start side, the right in this layout. */}
-          <Text style={styles.backArrow}>→</Text>
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
-          {SamsungConnectTexts.title}
-        </Text>
-      </View>
+      <StatusBarStyle icons="light" />
+      <SafeArea testID="samsung-connect-top-bar" edges={['top', 'right', 'left']} style={styles.topBarArea}>
+        <View style={styles.topBar}>
+          <IconButton
+            testID="samsung-connect-back"
+            accessibilityLabel="חזרה"
+            contentColor={WHITE}
+            onPress={() => void state.leave()}
+          >
+            {/* The back arrow points to the start side, the right in this layout. */}
+            <Text style={styles.backArrow}>→</Text>
+          </IconButton>
+          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+            {SamsungConnectTexts.title}
+          </Text>
+        </View>
+      </SafeArea>
       <StatusStrip message={state._message} ok={state._ok} site={state._site} />
-      <View style={styles.body}>{body}</View>
+      <SafeArea testID="samsung-connect-body" edges={['right', 'bottom', 'left']} style={styles.body}>
+        {body}
+      </SafeArea>
     </View>
   );
 }
 
 function StatusStrip({ message, ok, site }: { message: string | null; ok: boolean; site: string }) {
+  const SafeArea = facility('safeArea').View;
   const look = message === null ? STRIP_COLORS.information : ok ? STRIP_COLORS.success : STRIP_COLORS.failure;
   const text =
     message ?? SamsungConnectTexts.information + (site === '' ? '' : `\n${SamsungConnectTexts.sitePrefix}${site}`);
   return (
-    <View testID="samsung-connect-status" style={[styles.strip, { backgroundColor: look.background }]}>
+    <SafeArea
+      testID="samsung-connect-status"
+      edges={['right', 'left']}
+      style={[styles.strip, { backgroundColor: look.background }]}
+    >
       <Text testID="samsung-connect-status-text" style={[styles.stripText, { color: look.text }]}>
-        {text}
+        {withWordsKeptWhole(text)}
       </Text>
-    </View>
+    </SafeArea>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, direction: 'rtl' },
-  topBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    backgroundColor: DARK,
-  },
-  backControl: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  topBarArea: { backgroundColor: DARK },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   backArrow: { color: WHITE, fontSize: 24 },
   title: { flex: 1, marginHorizontal: 12, color: WHITE, fontSize: 20, fontWeight: '500', textAlign: 'right' },
   strip: { alignSelf: 'stretch', paddingHorizontal: 16, paddingVertical: 12 },

@@ -17,3 +17,16 @@ export const SamsungConnectTexts = {
 export function connectedText(count: number): string {
   return count === 1 ? SamsungConnectTexts.oneTag : `חשבון Samsung חובר. נמצאו ${count} תגים.`;
 }
+
+/** Zero-width and invisible; no line may break on either side of it. */
+const WORD_JOINER = '\u2060';
+
+const HYPHEN_BETWEEN_LETTERS = /([A-Za-z\u05D0-\u05EA])-(?=[A-Za-z\u05D0-\u05EA])/g;
+
+/**
+ * `text` as the screen draws it: a hyphen between letters is followed by a word joiner, so that a one-letter
+ * prefix stays on the line of its word ("ל-Samsung" never ends a line at "ל-"). What a person reads is the same.
+ */
+export function withWordsKeptWhole(text: string): string {
+  return text.replace(HYPHEN_BETWEEN_LETTERS, `$1-${WORD_JOINER}`);
+}
