@@ -133,8 +133,8 @@ function checkCleartext(application: XmlElement, report: (problem: string, fix: 
 }
 
 /**
- * The secure store stays out of backups: its key stays in the phone's keystore, so a restored copy could not
- * be decrypted, and the sign-in token and tracking key must not leave the phone.
+ * The secure store stays out of backups and transfers: its key stays in the phone's keystore, so a copy could
+ * not be decrypted, and the sign-in token and tracking key must not leave the phone.
  */
 async function checkBackups(
   application: XmlElement,
@@ -142,26 +142,29 @@ async function checkBackups(
   resourceDirs: readonly string[],
   report: Report,
 ) {
-  if (attribute(application, 'android:allowBackup') === 'false') return;
-  const fix =
-    `list 'expo-secure-store' in the plugins of ${APP_CONFIG} (its rules leave the store out), ` +
-    'or set android:allowBackup to false';
+  const allowBackup = attribute(application, 'android:allowBackup') !== 'false';
+  const fix = `list 'expo-secure-store' in the plugins of ${APP_CONFIG} (its rules leave the store out)`;
   const settings = [
     ['android:fullBackupContent', 'full-backup-content'],
     ['android:dataExtractionRules', 'data-extraction-rules'],
   ] as const;
   for (const [setting, kind] of settings) {
     const reference = attribute(application, setting);
-    const rulesFile = reference === undefined ? undefined : xmlResource(reference, resourceDirs);
-    if (rulesFile === undefined) {
-      const named = reference === undefined ? 'names no backup rules' : `names rules that do not exist (${reference})`;
-      report(manifestFile, `backups are on, but ${setting} ${named}`, fix);
-      continue;
+    let rules: XmlElement = {};
+    let rulesFile = manifestFile;
+    if (reference !== undefined) {
+      const found = xmlResource(reference, resourceDirs);
+      if (found === undefined) {
+        report(manifestFile, `${setting} names backup rules that do not exist (${reference})`, fix);
+        continue;
+      }
+      rules = await parseXml(await fs.readFile(found, 'utf8'), kind);
+      rulesFile = found;
     }
-    const rules = await parseXml(await fs.readFile(rulesFile, 'utf8'), kind);
-    const leaking = sectionsBackingUp(rules, kind, SECURE_STORE.domain, SECURE_STORE.file);
+    const leaking = sectionsBackingUp(rules, kind, allowBackup, SECURE_STORE.domain, SECURE_STORE.file);
     if (leaking.length > 0) {
-      report(rulesFile, `the backup rules (${leaking.join(', ')}) copy the secure store's ${SECURE_STORE.file}`, fix);
+      const by = reference === undefined ? `no ${setting}` : 'the rules';
+      report(rulesFile, `with ${by}, ${leaking.join(' and ')} copy the secure store's ${SECURE_STORE.file}`, fix);
     }
   }
 }

@@ -68,41 +68,48 @@ describe('sectionsBackingUp', () => {
   const rulesDir = path.join(secureStoreDir, 'android/src/main/res/xml');
   const secureStoreRules = (name: string) => readFileSync(path.join(rulesDir, name), 'utf8');
 
-  it.each<[string, 'full-backup-content' | 'data-extraction-rules', string, string[]]>([
+  type Kind = 'full-backup-content' | 'data-extraction-rules';
+  const CLOUD_ONLY =
+    '<data-extraction-rules><cloud-backup>' +
+    '<exclude domain="sharedpref" path="SecureStore.xml"/>' +
+    '</cloud-backup></data-extraction-rules>';
+
+  it.each<[string, Kind, string, boolean, string[]]>([
+    ["expo-secure-store's rules up to Android 11", 'full-backup-content', 'secure_store_backup_rules.xml', true, []],
     [
-      "expo-secure-store's rules (Android 11 and lower)",
-      'full-backup-content',
-      secureStoreRules('secure_store_backup_rules.xml'),
-      [],
-    ],
-    [
-      "expo-secure-store's rules (Android 12 and higher)",
+      "expo-secure-store's rules from Android 12",
       'data-extraction-rules',
-      secureStoreRules('secure_store_data_extraction_rules.xml'),
+      'secure_store_data_extraction_rules.xml',
+      true,
       [],
     ],
-    ['no rules', 'full-backup-content', '<full-backup-content/>', ['full-backup-content']],
+    ['no rules', 'full-backup-content', '<full-backup-content/>', true, ['backups']],
+    ['no rules, backups off', 'full-backup-content', '<full-backup-content/>', false, []],
     [
       'an include of every preference without the exclude',
       'full-backup-content',
       '<full-backup-content><include domain="sharedpref" path="."/></full-backup-content>',
-      ['full-backup-content'],
+      true,
+      ['backups'],
     ],
     [
       'an include of other files only',
       'full-backup-content',
       '<full-backup-content><include domain="file" path="."/></full-backup-content>',
+      true,
       [],
     ],
+    ['the exclude in cloud backups only', 'data-extraction-rules', CLOUD_ONLY, true, ['transfers to a new phone']],
     [
-      'the exclude in cloud backups only',
+      'no data extraction rules, backups off',
       'data-extraction-rules',
-      '<data-extraction-rules><cloud-backup>' +
-        '<exclude domain="sharedpref" path="SecureStore.xml"/>' +
-        '</cloud-backup></data-extraction-rules>',
-      ['device-transfer'],
+      '<data-extraction-rules/>',
+      false,
+      ['transfers to a new phone'],
     ],
-  ])('%s', async (_case, kind, xml, leaking) => {
-    expect(sectionsBackingUp(await parseXml(xml, kind), kind, 'sharedpref', 'SecureStore.xml')).toEqual(leaking);
+  ])('%s', async (_case, kind, rules, allowBackup, leaking) => {
+    const xml = rules.startsWith('<') ? rules : secureStoreRules(rules);
+    const parsed = await parseXml(xml, kind);
+    expect(sectionsBackingUp(parsed, kind, allowBackup, 'sharedpref', 'SecureStore.xml')).toEqual(leaking);
   });
 });

@@ -120,19 +120,25 @@ function backsUp(rules: readonly BackupRule[], domain: string, file: string): bo
 }
 
 /**
- * The sections of backup rules that would copy the file: "full-backup-content" (Android 11 and lower),
- * "cloud-backup" and "device-transfer" (data extraction rules, Android 12 and higher). A data extraction
- * section that is absent leaves the default, which backs everything up.
+ * The kinds of copy that would take the file along: "full-backup-content" rules govern backups up to Android
+ * 11, data extraction rules govern "cloud-backup" and "device-transfer" from Android 12. A section that is
+ * absent copies everything. android:allowBackup="false" turns off backups, but not transfers to a new phone.
  */
 export function sectionsBackingUp(
   rules: XmlElement,
   kind: 'full-backup-content' | 'data-extraction-rules',
+  allowBackup: boolean,
   domain: string,
   file: string,
 ): string[] {
-  if (kind === 'full-backup-content') return backsUp(rulesOf(rules), domain, file) ? [kind] : [];
-  return (['cloud-backup', 'device-transfer'] as const).filter((section) => {
-    const [element] = children(rules, section);
-    return backsUp(element === undefined ? [] : rulesOf(element), domain, file);
-  });
+  if (kind === 'full-backup-content') {
+    return allowBackup && backsUp(rulesOf(rules), domain, file) ? ['backups'] : [];
+  }
+  const sections = allowBackup ? (['cloud-backup', 'device-transfer'] as const) : (['device-transfer'] as const);
+  return sections
+    .filter((section) => {
+      const [element] = children(rules, section);
+      return backsUp(element === undefined ? [] : rulesOf(element), domain, file);
+    })
+    .map((section) => (section === 'cloud-backup' ? 'cloud backups' : 'transfers to a new phone'));
 }

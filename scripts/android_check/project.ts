@@ -7,10 +7,10 @@ import { parseVersion, type Toolchain } from './gradle_rules';
 
 const run = promisify(execFile);
 
-// What prebuild must not see or touch: git's data, earlier native folders, build output. The package
-// files are copied because prebuild may rewrite them; everything else is linked.
+// What prebuild must not see or touch: git's data, earlier native folders, build output. The files that
+// prebuild may rewrite are copied; everything else is linked.
 const LEFT_OUT = new Set(['.git', 'android', 'ios', 'dist', '.expo', '.test-output']);
-const COPIED = new Set(['package.json', 'package-lock.json']);
+const COPIED = new Set(['package.json', 'package-lock.json', '.gitignore', 'app.json']);
 
 /** A native project that the Android build compiles from source. */
 export interface NativeProject {
