@@ -1,5 +1,6 @@
 import path from 'node:path';
-import { Accuracy, Config, LocationConfig, NotificationConfig } from '../../tracking_client';
+import { PhoneTracker, PhoneTrackerStart } from '../../app/phone_tracker';
+import { testPlatform } from '../testing';
 
 // The parser that React Native's codegen runs over the module's contract when the native side is built.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -92,25 +93,13 @@ describe("the tracking client's native contract", () => {
     expect(fields('LogEntryMap')).toEqual({ time: 'number', message: 'string' });
   });
 
-  it('describes exactly the maps that the app sends, with the types it sends', () => {
-    const sent = new Config({
-      serverUrl: 'https://gps.example.com/track',
-      deviceId: 'DEVICE.KEY',
-      location: new LocationConfig({
-        accuracy: Accuracy.high,
-        distanceMeters: 30,
-        intervalSeconds: 60,
-        angleDegrees: 30,
-        stopDetection: true,
-        stopTimeoutSeconds: 60,
-        stationaryRadiusMeters: 100,
-        heartbeatIntervalSeconds: 0,
-      }),
-      wakeLock: false,
-      buffer: true,
-      preferPlatformProviders: false,
-      notification: new NotificationConfig({ text: 'tracking' }),
-    })._toMap();
+  it('describes exactly the map that a start sends, with the types of its values', async () => {
+    PhoneTracker.resetInstanceForTests();
+    await PhoneTracker.instance.start(new PhoneTrackerStart('Ab3dEf6hIj9lMn2p', 'saver', 42n, 'K'.repeat(40)));
+    const [init] = testPlatform().methodChannels.calls;
+    expect(init.method).toBe('init');
+    const sent = init.argument as object;
+
     expect(shapeOf(sent)).toEqual(contractShape('ConfigMap'));
   });
 });
