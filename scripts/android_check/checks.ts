@@ -15,8 +15,8 @@ import { gradleScripts, type PrebuiltProject } from './project';
 
 /** Every permission of the merged main manifest, and why the app holds it. */
 export const EXPECTED_PERMISSIONS: Readonly<Record<string, string>> = {
-  'android.permission.INTERNET': 'the service in the web view, downloads and the key API',
-  'android.permission.ACCESS_FINE_LOCATION': "the location answer given to the service's pages",
+  'android.permission.INTERNET': 'the service in the web view, downloads, the key API and push',
+  'android.permission.ACCESS_FINE_LOCATION': "the location answer given to the service's pages; the phone tracker",
   'android.permission.ACCESS_COARSE_LOCATION': 'the same answer when only approximate location is granted',
   'android.permission.POST_NOTIFICATIONS': 'push notifications (Android 13 and later)',
   'android.permission.USE_BIOMETRIC': 'the prompt in front of the sign-in token',
