@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest } from 'expo/config-plugins';
 import { register } from 'tsx/cjs/api';
 
 const LOGO = './assets/velmo-gps-logo.png';
@@ -18,9 +19,21 @@ function buildSettingsFromEnvironment() {
   }
 }
 
+/**
+ * The app talks to its service over HTTPS only, so the release manifest refuses cleartext outright; the
+ * debug manifest that prebuild writes allows it again for the development server.
+ */
+function withoutCleartextTraffic(config: ExpoConfig): ExpoConfig {
+  return withAndroidManifest(config, (manifestConfig) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifestConfig.modResults);
+    application.$['android:usesCleartextTraffic'] = 'false';
+    return manifestConfig;
+  });
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const buildSettings = buildSettingsFromEnvironment();
-  return {
+  return withoutCleartextTraffic({
     ...config,
     name: 'VELMO GPS',
     slug: 'velmo-gps',
@@ -41,8 +54,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
       ],
-      // The web view grants pages the camera and microphone whenever the app holds them; it never shall.
-      blockedPermissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
+      // Everything else that the template or a library would add is left out: the web view grants pages the
+      // camera and microphone whenever the app holds them (it never shall); exports go to the app's own
+      // external directory, which needs no storage permission; nothing draws over other apps or vibrates.
+      // `npm run check:android` holds the merged manifest to exactly the permissions the app uses.
+      blockedPermissions: [
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
     },
     plugins: [
       // Keeps the store's entries out of Android backups, where they could not be decrypted after a restore.
@@ -51,5 +74,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-local-authentication',
     ],
     extra: { buildSettings },
-  };
+  });
 };

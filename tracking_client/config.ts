@@ -3,7 +3,7 @@ import type { Accuracy } from './accuracy';
 
 type ChannelMap = { readonly [key: string]: ChannelValue };
 
-/** The channel encodes numbers as integers only when they are whole; a fraction would travel as a float. */
+/** The native client reads these numbers as whole; a fraction would reach it as a double and be cut off. */
 function integer(name: string, value: number): number {
   if (!Number.isSafeInteger(value)) throw new RangeError(`${name} must be an integer, got ${value}`);
   return value;
@@ -40,7 +40,10 @@ export class LocationConfig {
     this.heartbeatIntervalSeconds = integer('heartbeatIntervalSeconds', fields.heartbeatIntervalSeconds);
   }
 
-  /** The wire form; the native side reads the entries in this order. */
+  /**
+   * The wire form. The entries are built in a fixed order, but the native side reads them by key: on Android
+   * the map arrives as a ReadableMap over a HashMap, which keeps no order (docs/TRACKING-CLIENT.md).
+   */
   _toMap(): ChannelMap {
     return {
       accuracy: this.accuracy.toUpperCase(),
@@ -92,7 +95,7 @@ export class Config {
     this.notification = fields.notification;
   }
 
-  /** The wire form; the native side reads the entries in this order. */
+  /** The wire form, read by key on the native side like the location map. */
   _toMap(): ChannelMap {
     return {
       serverUrl: this.serverUrl,

@@ -48,7 +48,8 @@ describe('CorvaneClientSdk', () => {
       ['init', 'setConfig', 'start', 'stop', 'isTracking', 'getLogs'].map((method) => ['corvane_client_sdk', method]),
     );
     expect(calls.slice(2).map((call) => call.argument)).toEqual([undefined, undefined, undefined, undefined]);
-    // The text form shows the order of the entries as well as their values.
+    // The text form shows the order in which the entries are built as well as their values; the native side
+    // reads them by key.
     expect(JSON.stringify(calls[0].argument)).toBe(
       JSON.stringify({
         serverUrl: 'https://gps.example.com/track',

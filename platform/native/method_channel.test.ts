@@ -1,39 +1,46 @@
-import { NativeModules } from 'react-native';
 import { PlatformError } from '../errors';
 import { NativeMethodChannels } from './method_channel';
 
-const modules = NativeModules as Record<string, unknown>;
+let mockModule: Record<string, jest.Mock> | null = null;
+jest.mock('./NativeCorvaneClientSdk', () => ({
+  __esModule: true,
+  get default() {
+    return mockModule;
+  },
+}));
 
 afterEach(() => {
-  delete modules.corvane_client_sdk;
+  mockModule = null;
 });
 
 describe('NativeMethodChannels', () => {
   const channels = new NativeMethodChannels();
 
-  it('calls invoke of the module named after the channel and hands back its answer', async () => {
-    const invoke = jest.fn().mockResolvedValue(true);
-    modules.corvane_client_sdk = { invoke };
+  it("calls the channel method of the tracking client's module, with the argument only when there is one", async () => {
+    const isTracking = jest.fn().mockResolvedValue(true);
+    const init = jest.fn().mockResolvedValue(null);
+    mockModule = { isTracking, init };
 
     await expect(channels.invoke('corvane_client_sdk', 'isTracking')).resolves.toBe(true);
     await channels.invoke('corvane_client_sdk', 'init', { id: 12n, list: [1n, 'a'], on: false });
 
-    expect(invoke.mock.calls).toEqual([
-      ['isTracking', null],
-      ['init', { id: 12, list: [1, 'a'], on: false }],
-    ]);
+    expect(isTracking.mock.calls).toEqual([[]]);
+    expect(init.mock.calls).toEqual([[{ id: 12, list: [1, 'a'], on: false }]]);
   });
 
-  it('fails with a clear code when the app was built without the native module', async () => {
-    await expect(channels.invoke('corvane_client_sdk', 'start')).rejects.toMatchObject({
-      name: 'PlatformError',
-      code: 'CHANNEL_UNAVAILABLE',
-    });
+  it.each([
+    ['the app was built without the native module', 'corvane_client_sdk', 'start', null, 'CHANNEL_UNAVAILABLE'],
+    ['a channel that the app has no module for', 'other_channel', 'start', {}, 'CHANNEL_UNAVAILABLE'],
+    ['a native client without the method', 'corvane_client_sdk', 'getLogs', { start: jest.fn() }, 'METHOD_UNAVAILABLE'],
+    ['a name inherited by every object', 'corvane_client_sdk', 'toString', {}, 'METHOD_UNAVAILABLE'],
+  ])('fails with a clear code when %s', async (_case, channel, method, module, code) => {
+    mockModule = module;
+    await expect(channels.invoke(channel, method)).rejects.toMatchObject({ name: 'PlatformError', code });
   });
 
   it('turns a native rejection into a platform error with its code', async () => {
     const rejection = Object.assign(new Error('location permission missing'), { code: 'PERMISSION_DENIED' });
-    modules.corvane_client_sdk = { invoke: jest.fn().mockRejectedValue(rejection) };
+    mockModule = { start: jest.fn().mockRejectedValue(rejection) };
 
     const error = await channels.invoke('corvane_client_sdk', 'start').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformError);
@@ -41,11 +48,11 @@ describe('NativeMethodChannels', () => {
   });
 
   it('refuses an integer that a double cannot hold, without calling the module', async () => {
-    const invoke = jest.fn();
-    modules.corvane_client_sdk = { invoke };
+    const init = jest.fn();
+    mockModule = { init };
     await expect(channels.invoke('corvane_client_sdk', 'init', { id: 2n ** 60n })).rejects.toMatchObject({
       code: 'INVALID_ARGUMENT',
     });
-    expect(invoke).not.toHaveBeenCalled();
+    expect(init).not.toHaveBeenCalled();
   });
 });

@@ -1,27 +1,44 @@
-import { TurboModuleRegistry, type TurboModule } from 'react-native';
 import { PlatformError } from '../errors';
 import type { ChannelValue, MethodChannels } from '../method_channel';
+import NativeCorvaneClientSdk, { type Spec as CorvaneClientSdkSpec } from './NativeCorvaneClientSdk';
 import { toPlatformError } from './platform_error';
 
-/** The native module behind a channel, registered under the channel's name. */
-interface ChannelModule extends TurboModule {
-  invoke(method: string, argument: unknown): Promise<unknown>;
+interface Channel {
+  /** The native module (null when the build has none); each channel method is one of its methods. */
+  readonly module: () => object | null;
+  readonly methods: readonly string[];
 }
 
+const CHANNELS = new Map<string, Channel>([
+  [
+    'corvane_client_sdk',
+    {
+      module: () => NativeCorvaneClientSdk,
+      methods: ['init', 'setConfig', 'start', 'stop', 'isTracking', 'getLogs'] satisfies (keyof CorvaneClientSdkSpec)[],
+    },
+  ],
+]);
+
 /**
- * Method channels over React Native native modules: the channel "x" is the module registered as "x", and a
- * call is its `invoke(method, argument)`. The native side is not part of this app; a build without it fails
- * every call with the code "CHANNEL_UNAVAILABLE".
+ * Method channels over React Native native modules: a call of the method "m" on the channel "x" is the call
+ * of m on the module that implements the channel's contract. The native tracking client is not part of
+ * this app; a build without it fails every call with the code "CHANNEL_UNAVAILABLE".
  */
 export class NativeMethodChannels implements MethodChannels {
   async invoke(channel: string, method: string, argument?: ChannelValue): Promise<ChannelValue | undefined> {
-    const module = TurboModuleRegistry.get<ChannelModule>(channel);
-    if (module == null) {
+    const contract = CHANNELS.get(channel);
+    const module = contract?.module() ?? null;
+    if (contract === undefined || module === null) {
       throw new PlatformError('CHANNEL_UNAVAILABLE', `no native module for the channel "${channel}"`);
     }
-    const encoded = encode(argument ?? null);
+    // A native module is a host object: its methods are looked up by name, not listed as its own keys.
+    const call = contract.methods.includes(method) ? (module as Record<string, unknown>)[method] : undefined;
+    if (typeof call !== 'function') {
+      throw new PlatformError('METHOD_UNAVAILABLE', `the channel "${channel}" has no method "${method}"`);
+    }
+    const args = argument === undefined ? [] : [encode(argument)];
     try {
-      return (await module.invoke(method, encoded)) as ChannelValue | undefined;
+      return (await call.apply(module, args)) as ChannelValue | undefined;
     } catch (error) {
       throw toPlatformError(error, 'NATIVE_ERROR');
     }
