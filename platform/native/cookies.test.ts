@@ -1,43 +1,38 @@
-import CookieStore from '@react-native-cookies/cookies';
+import { velmoWebViewModule } from '../../modules/velmo-web-view';
 import { PlatformError } from '../errors';
 import { NativeCookieManager } from './cookies';
+import { NativeWebStorageManager } from './web_storage';
 
-jest.mock('@react-native-cookies/cookies', () => ({
-  __esModule: true,
-  default: { get: jest.fn(), setFromResponse: jest.fn(async () => true), flush: jest.fn(async () => undefined) },
-}));
-
-const store = jest.mocked(CookieStore);
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  store.get.mockResolvedValue({
-    jsession: { name: 'jsession', value: '1' },
-    '__Host-sid': { name: '__Host-sid', value: '2' },
-  });
+jest.mock('../../modules/velmo-web-view', () => {
+  const module = { deleteCookies: jest.fn(async () => undefined), deleteOrigin: jest.fn(async () => undefined) };
+  return { velmoWebViewModule: () => module };
 });
 
-it('overwrites every cookie the address sees with an expired one of that path, then flushes', async () => {
-  await new NativeCookieManager().deleteCookies('https://account.samsung.com', { path: '/' });
-  expect(store.get).toHaveBeenCalledWith('https://account.samsung.com');
-  expect(store.setFromResponse.mock.calls).toEqual([
-    ['https://account.samsung.com', 'jsession=; Max-Age=0; Path=/; Secure'],
-    ['https://account.samsung.com', '__Host-sid=; Max-Age=0; Path=/; Secure'],
+const native = jest.mocked(velmoWebViewModule());
+
+beforeEach(() => jest.clearAllMocks());
+
+it('hands the address, path and domain (null when none) to the native cookie clean-up', async () => {
+  const cookies = new NativeCookieManager();
+  await cookies.deleteCookies('https://account.samsung.com', { path: '/' });
+  await cookies.deleteCookies('https://samsung.com', { path: '/', domain: '.samsung.com' });
+  expect(native.deleteCookies.mock.calls).toEqual([
+    ['https://account.samsung.com', '/', null],
+    ['https://samsung.com', '/', '.samsung.com'],
   ]);
-  expect(store.flush).toHaveBeenCalledTimes(1);
-  expect(store.flush.mock.invocationCallOrder[0]).toBeGreaterThan(store.setFromResponse.mock.invocationCallOrder[1]);
 });
 
-it('names the domain when one is given', async () => {
-  store.get.mockResolvedValue({ sid: { name: 'sid', value: '1' } });
-  await new NativeCookieManager().deleteCookies('https://samsung.com', { path: '/', domain: '.samsung.com' });
-  expect(store.setFromResponse).toHaveBeenCalledWith('https://samsung.com', 'sid=; Max-Age=0; Path=/; Domain=.samsung.com; Secure');
+it('deletes the storage of the origin natively', async () => {
+  await new NativeWebStorageManager().deleteOrigin('https://account.samsung.com');
+  expect(native.deleteOrigin).toHaveBeenCalledWith('https://account.samsung.com');
 });
 
-it('reports a refusal of the store as a PlatformError with its code', async () => {
-  store.get.mockRejectedValue(Object.assign(new Error('Invalid URL'), { code: 'EUNSPECIFIED' }));
-  const failure = new NativeCookieManager().deleteCookies('https://samsung.com', { path: '/' });
+it.each([
+  ['cookies', () => new NativeCookieManager().deleteCookies('https://samsung.com', { path: '/' }), 'deleteCookies'],
+  ['webStorage', () => new NativeWebStorageManager().deleteOrigin('https://samsung.com'), 'deleteOrigin'],
+] as const)('reports a refusal of the %s store as a PlatformError with the native code', async (_, call, name) => {
+  native[name].mockRejectedValueOnce(Object.assign(new Error('WebView is missing'), { code: 'ERR_UNEXPECTED' }));
+  const failure = call();
   await expect(failure).rejects.toBeInstanceOf(PlatformError);
-  await expect(failure).rejects.toMatchObject({ code: 'EUNSPECIFIED' });
-  expect(store.setFromResponse).not.toHaveBeenCalled();
+  await expect(failure).rejects.toMatchObject({ code: 'ERR_UNEXPECTED', message: 'WebView is missing' });
 });

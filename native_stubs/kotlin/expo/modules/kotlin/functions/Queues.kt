@@ -1,0 +1,8 @@
+package expo.modules.kotlin.functions
+
+interface FunctionQueue
+
+enum class Queues : FunctionQueue {
+  MAIN,
+  DEFAULT
+}
