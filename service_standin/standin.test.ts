@@ -148,7 +148,7 @@ describe('Samsung connect', () => {
     return { id: match[1], token: match[2] };
   }
 
-  const helper = (id: string, action: string, body: Record<string, unknown>, headers = { 'x-velmo-helper': '1' }) =>
+  const helper = (id: string, action: string, body: Record<string, unknown>, headers: Record<string, string> = { 'x-velmo-helper': '1' }) =>
     send(service(`/helper/attempts/${id}/${action}`), {
       method: 'POST',
       headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
