@@ -16,7 +16,7 @@ header h1{font-size:18px;margin:0;flex:1}nav a{margin-inline-end:12px}button{mar
 
 /** A page of the web application: Hebrew, right to left, with the app bar and links to the other pages. */
 export function htmlPage(parts: PageParts): string {
-  const first = parts.firstInlineScript === undefined ? '' : `<script>${parts.firstInlineScript}</script>`;
+  const first = parts.firstInlineScript === undefined ? '' : `<script data-part="first">${parts.firstInlineScript}</script>`;
   const scripts = (parts.scripts ?? []).map((src) => `<script src="${escapeHtml(src)}"></script>`).join('');
   return `<!doctype html><html lang="he" dir="rtl"><head>${first}<meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(parts.title)} · VELMO GPS</title>

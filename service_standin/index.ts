@@ -58,6 +58,8 @@ export interface Standin {
   readonly requests: readonly StandinRequestRecord[];
   /** A sign-in token the service takes, as its sign-in page would give out, for tests. */
   issueSignInToken(): string;
+  /** Empties `requests` and `trackUploads`. */
+  forgetRecords(): void;
   close(): Promise<void>;
 }
 
@@ -172,6 +174,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     trackUploads: uploads,
     requests,
     issueSignInToken: () => accounts.signIn(),
+    forgetRecords() {
+      requests.length = 0;
+      uploads.length = 0;
+    },
     async close() {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

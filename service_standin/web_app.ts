@@ -148,7 +148,14 @@ ${pageDataScript('report-rows', [
   };
 
   const earlyPage = () =>
-    htmlResponse(htmlPage({ title: 'הודעות מוקדמות', firstInlineScript: parts.scripts.early, body: `${NAV}<p>נשלחו שתי הודעות</p>` }));
+    htmlResponse(
+      htmlPage({
+        title: 'הודעות מוקדמות',
+        firstInlineScript: parts.scripts.early,
+        body: `${NAV}<p>נשלחו שלוש הודעות</p>`,
+        scripts: [scriptPath('early')],
+      }),
+    );
 
   const framesPage = () => {
     // The opaque-origin frame runs on its own document: no request, so no navigation decision stops it.
