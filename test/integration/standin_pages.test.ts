@@ -1,5 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { LoadErrorKind } from '../../app/error_screen';
 import { PhoneTracker } from '../../app/phone_tracker';
 import type { Navigator } from '../../app/navigator';
 import { parseUri } from '../../app/uri';
@@ -7,7 +8,7 @@ import { DesktopCookieManager } from '../../platform/desktop/cookies';
 import { DesktopWebStorageManager } from '../../platform/desktop/web_storage';
 import { bindFacility } from '../../platform/registry';
 import { testPlatform } from '../../platform/testing';
-import { STANDIN_PAGES } from '../../service_standin';
+import { STANDIN_PAGES, type StandinFault } from '../../service_standin';
 import { CHROMIUM_TEST_TIMEOUT_MS, describeWithChromium, waitFor } from '../support/chromium_tests';
 import { ConnectScreenNavigator } from '../support/connect_screen_navigator';
 import { startDesktopFacilities, type BoundDesktopFacilities, type DesktopFacilities } from '../support/desktop_facilities';
@@ -110,6 +111,25 @@ describeWithChromium('the web application of the stand-in in the main screen', (
       expect(messages).toEqual(['server|top']);
       expect(store().has('token')).toBe(false);
     });
+  });
+
+  it.each<[StandinFault, LoadErrorKind]>([
+    ['mainPage503', LoadErrorKind.server],
+    ['serviceDown', LoadErrorKind.offline],
+  ])('shows the error screen while %s is on, and the map page on retry once it is off', async (fault, kind) => {
+    harness.standin.setFault(fault, true);
+    let screen: MainScreenHarness;
+    try {
+      screen = await harness.startMainScreen();
+      await screen.waitForLoadError();
+      expect(screen.state._loadError).toBe(kind);
+    } finally {
+      harness.standin.setFault(fault, false);
+    }
+    await screen.state.retry();
+    await screen.waitForPageShown();
+    await screen.page().waitForSelector('#vehicle-list li');
+    expect(new URL((await screen.state._webViewController?.currentUrl()) ?? '').pathname).toBe(STANDIN_PAGES.map);
   });
 
   it('signs in: the token goes to the app, and a later visit gets it back after the prompt', async () => {
