@@ -10,6 +10,10 @@ afterAll(async () => standin?.close());
 
 const send = (address: string, exchange?: StandinExchange) => sendToStandin(standin, address, exchange);
 const service = (path: string) => `${standin.serviceOrigin}${path}`;
+async function waitUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 describe('exports', () => {
@@ -88,6 +92,20 @@ describe('fault switches', () => {
       standin.setFault('serviceDown', false);
     }
     expect((await send(service(STANDIN_PAGES.map))).status).toBe(200);
+  });
+
+  it('holds every answer back while "slowAnswers" is on, and sends it once the fault is off', async () => {
+    standin.setFault('slowAnswers', true);
+    let answered = false;
+    const answer = send(service('/api/session')).finally(() => (answered = true));
+    try {
+      await waitUntil(() => standin.requests.some((request) => request.path === '/api/session'));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(answered).toBe(false);
+    } finally {
+      standin.setFault('slowAnswers', false);
+    }
+    expect((await answer).status).toBe(401);
   });
 
   it('answers the pages with 503 while "mainPage503" is on, and the interfaces as before', async () => {
