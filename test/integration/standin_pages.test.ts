@@ -1,7 +1,9 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { LoadErrorKind } from '../../app/error_screen';
+import { configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '../../app/config';
 import { PhoneTracker } from '../../app/phone_tracker';
+import { PushService } from '../../app/push_service';
 import type { Navigator } from '../../app/navigator';
 import { parseUri } from '../../app/uri';
 import { DesktopCookieManager } from '../../platform/desktop/cookies';
@@ -185,6 +187,31 @@ describeWithChromium('the web application of the stand-in in the main screen', (
         harness.standin.setFault('expiredToken', false);
       }
     });
+  });
+
+  it('shows the push token that the app hands over, and opens the event page of a tapped notification', async () => {
+    configureBuildSettings({
+      ...DEFAULT_BUILD_SETTINGS,
+      push: {
+        apiKey: 'AIzaSyA-real-key-0123456789abcdefghijklm',
+        appId: '1:123456789012:android:0123456789abcdef',
+        messagingSenderId: '123456789012',
+        projectId: 'velmo-gps',
+        storageBucket: 'velmo-gps.appspot.com',
+      },
+    });
+    await PushService.initialize();
+    try {
+      testPlatform().push.token = 'push-token-of-this-phone';
+      const { screen } = await showPage();
+      await screen.page().evaluate(`appInterface.postMessage('login|${harness.standin.issueSignInToken()}')`);
+      await waitFor('the push token', async () => (await text(screen, '#push-token')) === '24 תווים, מסתיים ב-hone');
+
+      testPlatform().push.opened.emit({ messageId: 'm-1', data: { eventId: '1001' } });
+      await waitFor('the event page', async () => (await screen.page().textContent('#event-id').catch(() => null)) === '1001');
+    } finally {
+      PushService.resetForTesting();
+    }
   });
 
   it('fills the one-time-code field from the SMS that the user shares', async () => {
