@@ -182,6 +182,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       uploads.length = 0;
     },
     async close() {
+      for (const release of slowAnswers) release();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
