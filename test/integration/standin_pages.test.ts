@@ -175,9 +175,11 @@ describeWithChromium('the web application of the stand-in in the main screen', (
       try {
         const { screen } = await showPage(STANDIN_PAGES.reports);
         await screen.page().click('a.export[href="/reports/trips/gpx"]');
-        await waitFor('the download', () => harness.standin.requests.some((request) => request.path === '/reports/trips/gpx'));
-        await waitFor('the outcome', async () => (await exportFiles()).length === files && testPlatform().log.messages().length === logged.length);
+        // The outcome is a shared file, or a log line.
+        await waitFor('the outcome', () => bound.shareSheet.shared.length + testPlatform().log.messages().length > 0);
         expect(testPlatform().log.messages()).toEqual(logged);
+        expect(bound.shareSheet.shared).toHaveLength(files);
+        expect(await exportFiles()).toHaveLength(files);
         for (const name of await exportFiles()) {
           expect(name).toMatch(/^\d+\.gpx$/);
           expect((await exported(name)).toString()).toContain('<gpx ');
