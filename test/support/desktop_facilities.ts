@@ -14,7 +14,7 @@ import { DesktopShareSheet } from '../../platform/desktop/share_sheet';
 import type { HttpClient } from '../../platform/http';
 import { bindFacility } from '../../platform/registry';
 import { fetchSend } from '../../platform/shared/fetch_http';
-import type { WebHostHarness } from './web_host_harness';
+import { MappedHttpsClient } from './mapped_https_client';
 
 /** One exchange (`send`) that the app addressed to the service origin. */
 export interface Exchange {
@@ -41,9 +41,10 @@ export interface BoundDesktopFacilities {
 /**
  * The desktop bindings of files, the share sheet and the app's own HTTP requests, for main screens of a
  * harness. Exports land in a temporary directory. Downloads go through `DesktopHttpClient` over HTTPS to
- * the harness's server for the service host, with its test CA trusted. Exchanges go through `fetchSend`
+ * the local server of the service host, with its test CA trusted. Exchanges go through `fetchSend`
  * with Node's `fetch` (Jest's environment puts a stub in its place), which can be pointed at no local
- * HTTPS server, so they reach a local plain-HTTP server instead of the service origin.
+ * HTTPS server, so they reach a local plain-HTTP server instead of the service origin; with
+ * `exchangesReachService` they go over HTTPS to the service's own local server.
  */
 export interface DesktopFacilities {
   /** Binds fresh desktop bindings for the current test; call it in `beforeEach`. */
@@ -51,11 +52,22 @@ export interface DesktopFacilities {
   close(): Promise<void>;
 }
 
-export async function startDesktopFacilities(harness: WebHostHarness): Promise<DesktopFacilities> {
+/** Where the service host is served on this machine. */
+export interface LocalService {
+  readonly serviceHost: string;
+  readonly port: number;
+  /**
+   * Exchanges go to that server too (a stand-in that answers the service's interfaces), instead of to a
+   * local plain-HTTP server whose answers each test sets.
+   */
+  readonly exchangesReachService?: boolean;
+}
+
+export async function startDesktopFacilities(service: LocalService): Promise<DesktopFacilities> {
   const root = await mkdtemp(join(tmpdir(), 'velmo-desktop-'));
-  const caCertificate = await presentedRootCertificate(harness.server.port, harness.hosts.service);
+  const caCertificate = await presentedRootCertificate(service.port, service.serviceHost);
   const download = new DesktopHttpClient({
-    hostAddresses: { [harness.hosts.service]: { address: '127.0.0.1', port: harness.server.port } },
+    hostAddresses: { [service.serviceHost]: { address: '127.0.0.1', port: service.port } },
     extraCaCertificates: [caCertificate],
   });
   let current: BoundDesktopFacilities | null = null;
@@ -68,8 +80,10 @@ export async function startDesktopFacilities(harness: WebHostHarness): Promise<D
   globalThis.fetch = runInThisContext('fetch') as typeof fetch;
   let tests = 0;
 
+  const serviceClient = new MappedHttpsClient({ host: service.serviceHost, port: service.port, ca: caCertificate });
   const http: HttpClient = {
     send: (request) => {
+      if (service.exchangesReachService === true) return serviceClient.send(request);
       const origin = serviceOrigin();
       if (new URL(request.url).origin !== origin) {
         return Promise.reject(new Error(`no exchange with ${new URL(request.url).origin} from a test`));
