@@ -187,4 +187,23 @@ describe('with push enabled', () => {
     state.dispose();
     expect([testPlatform().push.opened.count, testPlatform().push.tokenRefresh.count]).toEqual([0, 0]);
   });
+
+  it.each(['../change%2Dserver', '../%63hange-server', '%2E%2E/change-server', '../../change-server?to=x'])(
+    'keeps the event id %p from reaching "/change-server" on the main screen',
+    async (eventId) => {
+      const state = new _MainScreenState();
+      const controller = new FakeWebViewController();
+      state.start();
+      state._webViewController = controller;
+      state._webViewCreated = true;
+      state._maybeCompleteInitialized();
+      await flushPromises();
+
+      testPlatform().push.opened.emit(message({ eventId }));
+      await flushPromises();
+
+      expect(controller.loaded).toEqual([]);
+      state.dispose();
+    },
+  );
 });
