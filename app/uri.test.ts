@@ -109,6 +109,10 @@ describe('building addresses', () => {
     expect(parseUri(text)!.pathSegments).toEqual(['a b', 'c/d', '']);
   });
 
+  it('keeps the characters a path segment may hold and escapes the rest, "%" included', () => {
+    expect(pathFromSegments(["$&+,;=:@!*'()~", '%24 /?#', 'a\uDC00'])).toBe("/$&+,;=:@!*'()~/%2524%20%2F%3F%23/a%EF%BF%BD");
+  });
+
   it('keeps user information and an explicit other port', () => {
     expect(uriText({ scheme: 'https', userInfo: 'u', host: 'h', port: 8443, path: '/' })).toBe('https://u@h:8443/');
   });

@@ -93,15 +93,20 @@ function writtenAuthority(text: string, schemeLength: number): string {
 }
 
 const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+/**
+ * The escapes that normalisation changes: those of unreserved characters ("-", ".", digits, letters, "_",
+ * "~") and those written in lower case. Matching only these keeps a long path of other escapes cheap.
+ */
+const CHANGED_ESCAPE = /%(?:2[DEde]|3[0-9]|[46][1-9A-Fa-f]|[57][0-9Aa]|5[Ff]|7[Ee]|[0-9A-F][a-f]|[a-f][0-9A-Fa-f])/g;
 
 /**
  * RFC 3986 normalisation of a path (section 6.2.2): escapes of unreserved characters decoded, other escapes
  * in upper case, then dot segments removed (section 5.2.4) from a path that starts with "/".
  */
 export function normalizePath(path: string): string {
-  const decoded = path.replace(/%([0-9A-Fa-f]{2})/g, (escape, hex: string) => {
-    const char = String.fromCharCode(parseInt(hex, 16));
-    return UNRESERVED.test(char) ? char : `%${hex.toUpperCase()}`;
+  const decoded = path.replace(CHANGED_ESCAPE, (escape) => {
+    const char = String.fromCharCode(parseInt(escape.slice(1), 16));
+    return UNRESERVED.test(char) ? char : escape.toUpperCase();
   });
   return decoded.startsWith('/') ? removeDotSegments(decoded) : decoded;
 }
@@ -155,27 +160,30 @@ export function percentDecode(text: string): string {
   }
 }
 
-const UTF8 = new TextEncoder();
 const BYTE_ESCAPES = Array.from({ length: 256 }, (_, byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`);
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
-/** Every run of characters that `escaped` matches (a global pattern) percent-encoded as UTF-8. */
-function percentEncode(text: string, escaped: RegExp): string {
-  return text.replace(escaped, (run) => {
-    let out = '';
-    for (const byte of UTF8.encode(run)) out += BYTE_ESCAPES[byte];
-    return out;
-  });
+/**
+ * The engine's own UTF-8 percent-encoding, which leaves A-Z a-z 0-9 - _ . ! ~ * ' ( ) as they are. A lone
+ * surrogate, which it refuses, is encoded as the replacement character, as a UTF-8 encoder writes it.
+ */
+function encodeComponent(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+  }
 }
 
-const FORM_ESCAPED = /[^A-Za-z0-9\-._~]+/g;
-const SEGMENT_ESCAPED = /[^A-Za-z0-9\-._~!$&'()*+,;=:@]+/g;
+/** What form encoding writes otherwise than `encodeURIComponent`: spaces, and characters it left alone. */
+const FORM_CHANGED = /%20|[!'()*]/g;
+/** Escapes in `encodeURIComponent`'s output of characters that a path segment may hold as they are. */
+const SEGMENT_KEPT = /%(24|26|2B|2C|3B|3D|3A|40)/g;
 
 /** Form encoding: a space becomes "+", every character but A-Z a-z 0-9 - . _ ~ is percent-encoded as UTF-8. */
 export function formEncodeComponent(text: string): string {
-  return text
-    .split(' ')
-    .map((part) => percentEncode(part, FORM_ESCAPED))
-    .join('+');
+  // Every "%" of the text itself is written "%25", so each "%20" is an encoded space.
+  return encodeComponent(text).replace(FORM_CHANGED, (found) => (found === '%20' ? '+' : BYTE_ESCAPES[found.charCodeAt(0)]));
 }
 
 /** A query of form-encoded `key=value` pairs in the given order. */
@@ -185,7 +193,11 @@ export function formEncodeQuery(parameters: Iterable<readonly [string, string]>)
 
 /** A path of "/" and the given decoded segments, each percent-encoded as a path segment. */
 export function pathFromSegments(segments: readonly string[]): string {
-  return `/${segments.map((s) => percentEncode(s, SEGMENT_ESCAPED)).join('/')}`;
+  const encoded = segments.map((segment) =>
+    // Every "%" of the text itself is written "%25", so each match is an escape the encoder made.
+    encodeComponent(segment).replace(SEGMENT_KEPT, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+  );
+  return `/${encoded.join('/')}`;
 }
 
 export interface UriParts {
