@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { URL as PhoneURL } from 'whatwg-url-minimum';
 import type { NavigationAllowRule } from '../../platform/web_view';
 import { _isDownloadable } from './file_export';
 import { decideNavigation, navigationAllowRule, type NavigationPolicyHost } from './navigation_policy';
@@ -57,11 +58,25 @@ describe('the navigation allow rule', () => {
     expect({ ...rule }).toEqual(table.rule);
   });
 
-  it.each(table.cases.map((c) => [c.line, c.allowed ? 'allow' : 'refuse', c.note, c] as const))(
-    'line %i: the policy and the rule %s %s',
-    (_line, _outcome, _note, navigationCase) => {
-      const decision = decideNavigation(handOffs, { url: navigationCase.address, isMainFrame: true });
-      expect(decision).toBe(navigationCase.allowed ? 'allow' : 'cancel');
-    },
-  );
+  // Node's URL here; on the phone, the one that Expo installs.
+  describe.each([
+    ['Node', URL],
+    ['the phone', PhoneURL as unknown as typeof URL],
+  ])('with the URL parser of %s', (_, parser) => {
+    const original = globalThis.URL;
+    beforeAll(() => {
+      globalThis.URL = parser;
+    });
+    afterAll(() => {
+      globalThis.URL = original;
+    });
+
+    it.each(table.cases.map((c) => [c.line, c.allowed ? 'allow' : 'refuse', c.note, c] as const))(
+      'line %i: the policy and the rule %s %s',
+      (_line, _outcome, _note, navigationCase) => {
+        const decision = decideNavigation(handOffs, { url: navigationCase.address, isMainFrame: true });
+        expect(decision).toBe(navigationCase.allowed ? 'allow' : 'cancel');
+      },
+    );
+  });
 });
