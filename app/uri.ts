@@ -183,7 +183,9 @@ const SEGMENT_KEPT = /%(24|26|2B|2C|3B|3D|3A|40)/g;
 /** Form encoding: a space becomes "+", every character but A-Z a-z 0-9 - . _ ~ is percent-encoded as UTF-8. */
 export function formEncodeComponent(text: string): string {
   // Every "%" of the text itself is written "%25", so each "%20" is an encoded space.
-  return encodeComponent(text).replace(FORM_CHANGED, (found) => (found === '%20' ? '+' : BYTE_ESCAPES[found.charCodeAt(0)]));
+  return encodeComponent(text).replace(FORM_CHANGED, (found) =>
+    found === '%20' ? '+' : BYTE_ESCAPES[found.charCodeAt(0)],
+  );
 }
 
 /** A query of form-encoded `key=value` pairs in the given order. */
