@@ -22,6 +22,7 @@ const EMPTY_ADDRESS: Uri = {
   port: null,
   hasAuthority: false,
   path: '',
+  normalizedPath: '',
   pathSegments: [],
   query: null,
   fragment: null,
@@ -214,6 +215,7 @@ export class _SamsungConnectScreenState extends ScreenState {
       settings: { ...DEFAULT_WEB_VIEW_SETTINGS, interceptNavigation: true, geolocationEnabled: false },
       userScripts: [],
       javaScriptHandler: null,
+      navigationAllowRule: null,
       onCreated: (controller) => {
         this.signInController = controller;
       },
