@@ -13,6 +13,10 @@ export interface FileSystem {
   create(path: string, options: { recursive: boolean }): Promise<void>;
   /** Writes the whole file: created, or truncated and rewritten. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** Writes the whole file from Base64 text that the caller has already checked. */
-  writeBase64(path: string, base64: string): Promise<void>;
+  /** Appends checked Base64 text of whole groups of four characters, creating the file when it is missing. */
+  appendBase64(path: string, base64: string): Promise<void>;
+  /** Puts the file at `from` in the place of `to` in one step, replacing it; both lie in one directory. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes the file; one that is not there is no error. */
+  remove(path: string): Promise<void>;
 }

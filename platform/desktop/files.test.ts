@@ -14,19 +14,29 @@ beforeEach(async () => {
 
 afterEach(() => rm(root, { recursive: true, force: true }));
 
-describe('writeBase64', () => {
-  it.each([
-    ['spanning several decoding chunks', randomBytes(7 * 1024 * 1024 + 2)],
-    ['that is empty', Buffer.alloc(0)],
-  ])('writes content %s exactly, replacing a longer file', async (_case, bytes) => {
-    const path = join(root, 'report.xlsx');
+describe('writing a file a slice at a time and putting it in place', () => {
+  it('appends decoded slices and replaces a longer file in one step', async () => {
+    const bytes = randomBytes(3 * 1024 + 2);
+    const base64 = bytes.toString('base64');
+    const [draft, path] = [join(root, 'report.xlsx.1.part'), join(root, 'report.xlsx')];
     await writeFile(path, randomBytes(bytes.length + 100));
-    await files.writeBase64(path, bytes.toString('base64'));
+    await files.writeBytes(draft, new Uint8Array(0));
+    for (let start = 0; start < base64.length; start += 1024) await files.appendBase64(draft, base64.slice(start, start + 1024));
+    await files.rename(draft, path);
     expect((await readFile(path)).equals(bytes)).toBe(true);
+    expect(await files.exists(draft)).toBe(false);
+  });
+
+  it('removes a file, and a missing one without an error', async () => {
+    const path = join(root, 'draft');
+    await files.writeBytes(path, Uint8Array.of(1));
+    await files.remove(path);
+    await files.remove(path);
+    expect(await files.exists(path)).toBe(false);
   });
 
   it('fails with a platform error where the directory is missing', async () => {
-    await expect(files.writeBase64(join(root, 'missing', 'report.xlsx'), 'QQ==')).rejects.toMatchObject({
+    await expect(files.appendBase64(join(root, 'missing', 'report.xlsx'), 'QQ==')).rejects.toMatchObject({
       constructor: PlatformError,
       code: 'ENOENT',
     });

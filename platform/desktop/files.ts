@@ -1,4 +1,4 @@
-import { access, mkdir, open, writeFile, type FileHandle } from 'node:fs/promises';
+import { access, appendFile, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { PlatformError } from '../errors';
@@ -23,10 +23,6 @@ export class DesktopDirectories implements AppDirectories {
   }
 }
 
-// Decoding a part at a time keeps a large export from being held twice, as text and as bytes. A multiple
-// of four characters, so every part is whole Base64.
-const BASE64_CHUNK = 4 * 1024 * 1024;
-
 /** Files on Node's file system; failures are `PlatformError`s with Node's error code. */
 export class DesktopFileSystem implements FileSystem {
   exists(path: string): Promise<boolean> {
@@ -47,29 +43,16 @@ export class DesktopFileSystem implements FileSystem {
     return platformCall(() => writeFile(path, bytes));
   }
 
-  writeBase64(path: string, base64: string): Promise<void> {
-    return platformCall(async () => {
-      const file = await open(path, 'w');
-      // One part is written while the next is decoded.
-      let writing: Promise<void> = Promise.resolve();
-      try {
-        for (let start = 0; start < base64.length; start += BASE64_CHUNK) {
-          const bytes = Buffer.from(base64.slice(start, start + BASE64_CHUNK), 'base64');
-          await writing;
-          writing = writeAll(file, bytes);
-        }
-        await writing;
-      } finally {
-        await writing.catch(() => undefined);
-        await file.close();
-      }
-    });
+  appendBase64(path: string, base64: string): Promise<void> {
+    return platformCall(() => appendFile(path, Buffer.from(base64, 'base64')));
   }
-}
 
-async function writeAll(file: FileHandle, bytes: Uint8Array): Promise<void> {
-  for (let written = 0; written < bytes.length; ) {
-    written += (await file.write(bytes, written)).bytesWritten;
+  rename(from: string, to: string): Promise<void> {
+    return platformCall(() => rename(from, to));
+  }
+
+  remove(path: string): Promise<void> {
+    return platformCall(() => rm(path, { force: true }));
   }
 }
 

@@ -41,22 +41,22 @@ export class NativeFileSystem implements FileSystem {
     return fileCall(() => RNFS.writeFile(path, base64Of(bytes), 'base64'));
   }
 
-  /**
-   * In parts of a few megabytes: a large export passed in one call would be copied whole into the native
-   * side as text and decoded there whole, several times its size at once.
-   */
-  writeBase64(path: string, base64: string): Promise<void> {
+  /** The caller hands over large exports in slices, so no call copies one whole into the native side. */
+  appendBase64(path: string, base64: string): Promise<void> {
+    return fileCall(() => RNFS.appendFile(path, base64, 'base64'));
+  }
+
+  /** Android's rename within one directory replaces the target in one step. */
+  rename(from: string, to: string): Promise<void> {
+    return fileCall(() => RNFS.moveFile(from, to));
+  }
+
+  remove(path: string): Promise<void> {
     return fileCall(async () => {
-      await RNFS.writeFile(path, base64.slice(0, BASE64_PART), 'base64');
-      for (let start = BASE64_PART; start < base64.length; start += BASE64_PART) {
-        await RNFS.appendFile(path, base64.slice(start, start + BASE64_PART), 'base64');
-      }
+      if (await RNFS.exists(path)) await RNFS.unlink(path);
     });
   }
 }
-
-// A multiple of four characters, so that every part is whole Base64.
-const BASE64_PART = 4 * 1024 * 1024;
 
 async function fileCall<T>(operation: () => Promise<T>): Promise<T> {
   try {

@@ -1,3 +1,4 @@
+import { PlatformError } from '../errors';
 import type { AppDirectories, FileSystem } from '../files';
 
 /** Directories with settable answers; a function answer may throw. */
@@ -34,8 +35,19 @@ export class MemoryFileSystem implements FileSystem {
     this.files.set(path, Uint8Array.from(bytes));
   }
 
-  async writeBase64(path: string, base64: string): Promise<void> {
+  async appendBase64(path: string, base64: string): Promise<void> {
     this.writes.push(path);
-    this.files.set(path, Uint8Array.from(Buffer.from(base64, 'base64')));
+    this.files.set(path, Uint8Array.from([...(this.files.get(path) ?? []), ...Buffer.from(base64, 'base64')]));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const content = this.files.get(from);
+    if (content === undefined) throw new PlatformError('ENOENT', `no file ${from}`);
+    this.files.delete(from);
+    this.files.set(to, content);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
   }
 }
