@@ -199,9 +199,9 @@ const CHARACTER_CASES: readonly [string, (text: string) => unknown, (length: num
   ['address: many path segments', (text) => isVelmoServerUri(parseUri(`https://gps.velmo.co.il/${text}`)), repeating('ab/'), NO_URL],
   ['address: long query', (text) => isVelmoServerUri(parseUri(`https://gps.velmo.co.il/map?${text}`)), repeating('a=1&'), NO_URL],
   ['Base64 check of an export field', (text) => {
-    let slices = 0;
-    for (const _slice of checkedBase64Slices(text, 0)) slices++;
-    return slices;
+    let checked = 0;
+    for (const slice of checkedBase64Slices(text, 0)) checked += slice.length;
+    return checked;
   }, repeating(ALPHABET)],
 ];
 
