@@ -13,10 +13,18 @@ export interface FileSystem {
   create(path: string, options: { recursive: boolean }): Promise<void>;
   /** Writes the whole file: created, or truncated and rewritten. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** Appends checked Base64 text of whole groups of four characters, creating the file when it is missing. */
-  appendBase64(path: string, base64: string): Promise<void>;
+  /** Creates the file, or truncates it, to be written a part at a time. */
+  openForWriting(path: string): Promise<FileWriter>;
   /** Puts the file at `from` in the place of `to` in one step, replacing it; both lie in one directory. */
   rename(from: string, to: string): Promise<void>;
   /** Removes the file; one that is not there is no error. */
   remove(path: string): Promise<void>;
+}
+
+/** A file being written a part at a time; each call waits for the one before it to end. */
+export interface FileWriter {
+  /** Appends checked Base64 text of whole groups of four characters. */
+  appendBase64(base64: string): Promise<void>;
+  /** Ends the writing; the file holds every part appended. */
+  close(): Promise<void>;
 }

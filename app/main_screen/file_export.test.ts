@@ -165,12 +165,13 @@ describe('saving an export', () => {
     ['the later one ends first', [1, 0]],
   ])('of two exports close together keeps the one started last when %s', async (_case, endOrder) => {
     const { files } = testPlatform();
-    const append = files.appendBase64.bind(files);
+    const open = files.openForWriting.bind(files);
     const held = [new Deferred<void>(), new Deferred<void>()];
-    let calls = 0;
-    jest.spyOn(files, 'appendBase64').mockImplementation(async (path, base64) => {
-      await held[calls++].promise;
-      return append(path, base64);
+    let opened = 0;
+    jest.spyOn(files, 'openForWriting').mockImplementation(async (path) => {
+      const writer = await open(path);
+      const hold = held[opened++].promise;
+      return { ...writer, appendBase64: (base64) => hold.then(() => writer.appendBase64(base64)) };
     });
     const earlier = saveExport('report.xlsx', ['MTEx']);
     await flushPromises();

@@ -77,18 +77,20 @@ export async function saveExport(name: string, base64Slices: Iterable<string>): 
 
 async function writeDraft(draft: string, base64Slices: Iterable<string>): Promise<void> {
   const files = facility('files');
-  await files.writeBytes(draft, new Uint8Array(0));
+  const writer = await files.openForWriting(draft);
   let writing: Promise<void> = Promise.resolve();
   try {
     // Taking the next slice checks it while the one before it is being written.
     for (const slice of base64Slices) {
       await writing;
-      writing = files.appendBase64(draft, slice);
+      writing = writer.appendBase64(slice);
     }
     await writing;
+    await writer.close();
   } catch (error) {
     await writing.catch(() => undefined);
     // The fault that ended the export is the one to report; a draft left behind holds no file of the user.
+    await writer.close().catch(() => undefined);
     await files.remove(draft).catch(() => undefined);
     throw error;
   }

@@ -94,7 +94,7 @@ function markingHost(handOvers: HandOvers): { host: BridgeHost; outcome: () => s
     exists: () => handOver(false),
     create: () => handOver(undefined),
     writeBytes: () => handOver(undefined),
-    appendBase64: () => handOver(undefined),
+    openForWriting: () => handOver({ appendBase64: () => handOver(undefined), close: () => handOver(undefined) }),
     rename: (_from, to) => handOver(void saved.push(to)),
     remove: () => handOver(undefined),
   });

@@ -15,13 +15,15 @@ beforeEach(async () => {
 afterEach(() => rm(root, { recursive: true, force: true }));
 
 describe('writing a file a slice at a time and putting it in place', () => {
-  it('appends decoded slices and replaces a longer file in one step', async () => {
+  it('writes decoded slices over an older draft and puts it in place of a longer file in one step', async () => {
     const bytes = randomBytes(3 * 1024 + 2);
     const base64 = bytes.toString('base64');
     const [draft, path] = [join(root, 'report.xlsx.1.part'), join(root, 'report.xlsx')];
     await writeFile(path, randomBytes(bytes.length + 100));
-    await files.writeBytes(draft, new Uint8Array(0));
-    for (let start = 0; start < base64.length; start += 1024) await files.appendBase64(draft, base64.slice(start, start + 1024));
+    await writeFile(draft, 'an older draft');
+    const writer = await files.openForWriting(draft);
+    for (let start = 0; start < base64.length; start += 1024) await writer.appendBase64(base64.slice(start, start + 1024));
+    await writer.close();
     await files.rename(draft, path);
     expect((await readFile(path)).equals(bytes)).toBe(true);
     expect(await files.exists(draft)).toBe(false);
@@ -36,7 +38,7 @@ describe('writing a file a slice at a time and putting it in place', () => {
   });
 
   it('fails with a platform error where the directory is missing', async () => {
-    await expect(files.appendBase64(join(root, 'missing', 'report.xlsx'), 'QQ==')).rejects.toMatchObject({
+    await expect(files.openForWriting(join(root, 'missing', 'report.xlsx'))).rejects.toMatchObject({
       constructor: PlatformError,
       code: 'ENOENT',
     });

@@ -1,8 +1,8 @@
-import { access, appendFile, mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { access, mkdir, open, rename, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { PlatformError } from '../errors';
-import type { AppDirectories, FileSystem } from '../files';
+import type { AppDirectories, FileSystem, FileWriter } from '../files';
 
 /**
  * The desktop host's own directories under `root`: "application-support" and, unless turned off to play
@@ -43,8 +43,12 @@ export class DesktopFileSystem implements FileSystem {
     return platformCall(() => writeFile(path, bytes));
   }
 
-  appendBase64(path: string, base64: string): Promise<void> {
-    return platformCall(() => appendFile(path, Buffer.from(base64, 'base64')));
+  async openForWriting(path: string): Promise<FileWriter> {
+    const file = await platformCall(() => open(path, 'w'));
+    return {
+      appendBase64: (base64) => platformCall(() => writeAll(file, Buffer.from(base64, 'base64'))),
+      close: () => platformCall(() => file.close()),
+    };
   }
 
   rename(from: string, to: string): Promise<void> {
@@ -53,6 +57,12 @@ export class DesktopFileSystem implements FileSystem {
 
   remove(path: string): Promise<void> {
     return platformCall(() => rm(path, { force: true }));
+  }
+}
+
+async function writeAll(file: FileHandle, bytes: Uint8Array): Promise<void> {
+  for (let written = 0; written < bytes.length; ) {
+    written += (await file.write(bytes, written)).bytesWritten;
   }
 }
 

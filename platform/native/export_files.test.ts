@@ -2,6 +2,7 @@ import * as RNFS from '@dr.pogodin/react-native-fs';
 import { NativeFileSystem } from './files';
 
 jest.mock('@dr.pogodin/react-native-fs', () => ({
+  writeFile: jest.fn(async () => undefined),
   appendFile: jest.fn(async () => undefined),
   moveFile: jest.fn(async () => undefined),
   exists: jest.fn(async () => true),
@@ -12,10 +13,17 @@ beforeEach(() => jest.clearAllMocks());
 
 const files = new NativeFileSystem();
 
-it('appends a Base64 slice as Base64 and puts a draft in place by moving it', async () => {
-  await files.appendBase64('/ext/report.xlsx.1.part', 'QUJD');
+it('empties a draft, appends each Base64 slice as Base64 and puts the draft in place by moving it', async () => {
+  const writer = await files.openForWriting('/ext/report.xlsx.1.part');
+  await writer.appendBase64('QUJD');
+  await writer.appendBase64('REVG');
+  await writer.close();
   await files.rename('/ext/report.xlsx.1.part', '/ext/report.xlsx');
-  expect(RNFS.appendFile).toHaveBeenCalledWith('/ext/report.xlsx.1.part', 'QUJD', 'base64');
+  expect(RNFS.writeFile).toHaveBeenCalledWith('/ext/report.xlsx.1.part', '', 'base64');
+  expect(jest.mocked(RNFS.appendFile).mock.calls).toEqual([
+    ['/ext/report.xlsx.1.part', 'QUJD', 'base64'],
+    ['/ext/report.xlsx.1.part', 'REVG', 'base64'],
+  ]);
   expect(RNFS.moveFile).toHaveBeenCalledWith('/ext/report.xlsx.1.part', '/ext/report.xlsx');
 });
 

@@ -1,6 +1,6 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
 import { Paths } from 'expo-file-system';
-import type { AppDirectories, FileSystem } from '../files';
+import type { AppDirectories, FileSystem, FileWriter } from '../files';
 import { toPlatformError } from './platform_error';
 
 /**
@@ -41,9 +41,16 @@ export class NativeFileSystem implements FileSystem {
     return fileCall(() => RNFS.writeFile(path, base64Of(bytes), 'base64'));
   }
 
-  /** The caller hands over large exports in slices, so no call copies one whole into the native side. */
-  appendBase64(path: string, base64: string): Promise<void> {
-    return fileCall(() => RNFS.appendFile(path, base64, 'base64'));
+  /**
+   * react-native-fs has no open file to keep: each part is appended by path. The caller hands over large
+   * exports in slices, so no call copies one whole into the native side.
+   */
+  async openForWriting(path: string): Promise<FileWriter> {
+    await fileCall(() => RNFS.writeFile(path, '', 'base64'));
+    return {
+      appendBase64: (base64) => fileCall(() => RNFS.appendFile(path, base64, 'base64')),
+      close: async () => undefined,
+    };
   }
 
   /** Android's rename within one directory replaces the target in one step. */

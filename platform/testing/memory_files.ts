@@ -1,5 +1,5 @@
 import { PlatformError } from '../errors';
-import type { AppDirectories, FileSystem } from '../files';
+import type { AppDirectories, FileSystem, FileWriter } from '../files';
 
 /** Directories with settable answers; a function answer may throw. */
 export class FakeDirectories implements AppDirectories {
@@ -35,9 +35,15 @@ export class MemoryFileSystem implements FileSystem {
     this.files.set(path, Uint8Array.from(bytes));
   }
 
-  async appendBase64(path: string, base64: string): Promise<void> {
+  async openForWriting(path: string): Promise<FileWriter> {
     this.writes.push(path);
-    this.files.set(path, Uint8Array.from([...(this.files.get(path) ?? []), ...Buffer.from(base64, 'base64')]));
+    this.files.set(path, new Uint8Array(0));
+    return {
+      appendBase64: async (base64) => {
+        this.files.set(path, Uint8Array.from([...(this.files.get(path) ?? []), ...Buffer.from(base64, 'base64')]));
+      },
+      close: async () => undefined,
+    };
   }
 
   async rename(from: string, to: string): Promise<void> {
