@@ -21,7 +21,7 @@ export interface FileSystem {
   remove(path: string): Promise<void>;
 }
 
-/** A file being written a part at a time; each call waits for the one before it to end. */
+/** A file being written a part at a time. The caller starts a part only once the one before it is written. */
 export interface FileWriter {
   /** Appends checked Base64 text of whole groups of four characters. */
   appendBase64(base64: string): Promise<void>;

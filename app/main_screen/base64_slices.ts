@@ -1,10 +1,11 @@
 import { ArgumentError } from '../argument_error';
 
 /**
- * Characters per slice: a multiple of four, so that every slice is whole Base64, and small enough that
- * checking one holds the JavaScript thread for a few milliseconds even on the phone's engine.
+ * Characters per slice: a multiple of four, so that every slice is whole Base64; small enough that checking
+ * one holds the JavaScript thread for some ten milliseconds on the phone's engine, and large enough that
+ * handing the slices over, one platform call each, costs little beside decoding and writing them.
  */
-export const BASE64_SLICE_LENGTH = 256 * 1024;
+export const BASE64_SLICE_LENGTH = 1024 * 1024;
 
 // Any character outside the standard alphabet. "\w" is [A-Za-z0-9_], and "_" is ruled out apart: engines
 // scan this class many times faster than the same set spelled out as ranges. Each match attempt looks at

@@ -45,8 +45,15 @@ export class DesktopFileSystem implements FileSystem {
 
   async openForWriting(path: string): Promise<FileWriter> {
     const file = await platformCall(() => open(path, 'w'));
+    // Parts are decoded into one buffer, reused: the caller starts a part only once the last one is written.
+    let buffer = Buffer.alloc(0);
     return {
-      appendBase64: (base64) => platformCall(() => writeAll(file, Buffer.from(base64, 'base64'))),
+      appendBase64: (base64) => {
+        const size = (base64.length / 4) * 3;
+        if (buffer.length < size) buffer = Buffer.allocUnsafe(size);
+        const decoded = buffer.write(base64, 'base64');
+        return platformCall(() => writeAll(file, buffer.subarray(0, decoded)));
+      },
       close: () => platformCall(() => file.close()),
     };
   }
