@@ -11,8 +11,6 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** Creates an empty file, and its missing parent directories when `recursive`. */
   create(path: string, options: { recursive: boolean }): Promise<void>;
-  /** Writes the whole file: created, or truncated and rewritten. */
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Creates the file, or truncates it, to be written a part at a time. */
   openForWriting(path: string): Promise<FileWriter>;
   /** Puts the file at `from` in the place of `to` in one step, replacing it; both lie in one directory. */

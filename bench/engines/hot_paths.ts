@@ -93,7 +93,6 @@ function markingHost(handOvers: HandOvers): { host: BridgeHost; outcome: () => s
   bindFacility('files', {
     exists: () => handOver(false),
     create: () => handOver(undefined),
-    writeBytes: () => handOver(undefined),
     openForWriting: () => handOver({ appendBase64: () => handOver(undefined), close: () => handOver(undefined) }),
     rename: (_from, to) => handOver(void saved.push(to)),
     remove: () => handOver(undefined),

@@ -31,7 +31,7 @@ describe('writing a file a slice at a time and putting it in place', () => {
 
   it('removes a file, and a missing one without an error', async () => {
     const path = join(root, 'draft');
-    await files.writeBytes(path, Uint8Array.of(1));
+    await writeFile(path, 'draft');
     await files.remove(path);
     await files.remove(path);
     expect(await files.exists(path)).toBe(false);
@@ -56,6 +56,6 @@ it('creates an empty file with its missing directories', async () => {
 it('gives existing directories of its own, and no external storage when told to play a device without', async () => {
   const external = await new DesktopDirectories(root).externalStorage();
   expect(external).toBe(join(root, 'external'));
-  await files.writeBytes(join(external!, 'x.csv'), Uint8Array.of(1));
+  await writeFile(join(external!, 'x.csv'), 'x');
   expect(await new DesktopDirectories(root, false).externalStorage()).toBeNull();
 });

@@ -39,10 +39,6 @@ export class DesktopFileSystem implements FileSystem {
     });
   }
 
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return platformCall(() => writeFile(path, bytes));
-  }
-
   async openForWriting(path: string): Promise<FileWriter> {
     const file = await platformCall(() => open(path, 'w'));
     // Parts are decoded into one buffer, reused: the caller starts a part only once the last one is written.

@@ -37,10 +37,6 @@ export class NativeFileSystem implements FileSystem {
     });
   }
 
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return fileCall(() => RNFS.writeFile(path, base64Of(bytes), 'base64'));
-  }
-
   /**
    * react-native-fs has no open file to keep: each part is appended by path. The caller hands over large
    * exports in slices, so no call copies one whole into the native side.
@@ -82,14 +78,4 @@ export function pathOfFileUrl(url: string): string {
 function parentOf(path: string): string {
   const end = path.lastIndexOf('/');
   return end <= 0 ? '/' : path.slice(0, end);
-}
-
-/** Base64 of bytes, in slices small enough for one call of `String.fromCharCode`. */
-export function base64Of(bytes: Uint8Array): string {
-  const SLICE = 0x8000;
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += SLICE) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + SLICE));
-  }
-  return btoa(binary);
 }

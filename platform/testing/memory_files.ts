@@ -30,11 +30,6 @@ export class MemoryFileSystem implements FileSystem {
     this.files.set(path, new Uint8Array(0));
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    this.writes.push(path);
-    this.files.set(path, Uint8Array.from(bytes));
-  }
-
   async openForWriting(path: string): Promise<FileWriter> {
     this.writes.push(path);
     this.files.set(path, new Uint8Array(0));
