@@ -15,9 +15,10 @@ const WARM_UP_ROUNDS = 3;
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 interface Timing {
-  readonly load: number;
   /** Until the content that the page renders after its load is laid out. */
   readonly rendered: number;
+  /** The rendering alone: from the page's load handler to its laid-out content. */
+  readonly render: number;
 }
 
 /** A rule of the same shape that matches nothing on the page and needs no `:has()` matching. */
@@ -49,6 +50,7 @@ function applicationPage(): string {
 <div id="root">loading</div>
 <script>
   window.addEventListener('load', function () {
+    window.__renderStart = performance.now();
     var rows = [];
     for (var i = 0; i < 3000; i++) {
       rows.push('<tr><td>' + i + '</td><td>Vehicle ' + i + '</td><td><button><svg data-testid="' +
@@ -116,7 +118,10 @@ class Variant {
     const timing = (await view.page.evaluate(`(async () => {
       while (window.__rendered === undefined) await new Promise((resolve) => setTimeout(resolve, 5));
       const entry = performance.getEntriesByType('navigation')[0];
-      return { load: entry.loadEventEnd - entry.startTime, rendered: window.__rendered - entry.startTime };
+      return {
+        rendered: window.__rendered - entry.startTime,
+        render: window.__rendered - window.__renderStart,
+      };
     })()`)) as Timing;
     if (keep) this.timings.push(timing);
   }
@@ -185,14 +190,17 @@ export async function run(): Promise<void> {
   console.log(
     `page: ${(script.length / 1024).toFixed(0)} KB of script, content rendered after load; ${ROUNDS} loads each, in rotating order`,
   );
-  console.log('| variant | median load (ms) | median rendered (ms) | ratio to without, rendered (median of per-round ratios) |');
-  console.log('|---|---|---|---|');
+  console.log('| variant | median until rendered (ms) | ratio to without | median render step (ms) | ratio to without |');
+  console.log('|---|---|---|---|---|');
+  // Each round's loads ran back to back, so their ratio is free of slow drifts of the machine.
+  const ratio = (variant: Variant, pick: (timing: Timing) => number) =>
+    median(variant.timings.map((timing, round) => pick(timing) / pick(without.timings[round]))).toFixed(3);
   for (const variant of variants) {
-    const load = median(variant.timings.map((timing) => timing.load));
     const rendered = median(variant.timings.map((timing) => timing.rendered));
-    // Each round's loads ran back to back, so their ratio is free of slow drifts of the machine.
-    const ratio = median(variant.timings.map((timing, round) => timing.rendered / without.timings[round].rendered));
-    console.log(`| ${variant.name} | ${load.toFixed(1)} | ${rendered.toFixed(1)} | ${ratio.toFixed(3)} |`);
+    const render = median(variant.timings.map((timing) => timing.render));
+    console.log(
+      `| ${variant.name} | ${rendered.toFixed(1)} | ${ratio(variant, (t) => t.rendered)} | ${render.toFixed(1)} | ${ratio(variant, (t) => t.render)} |`,
+    );
   }
   console.log("the script's own work is the trivial-rule row (goal: at most 1.02); the rule's cost is its own row, as it stands");
 }
