@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Completer } from '../app/completer';
 import { _handleWebMessage, type BridgeHost } from '../app/main_screen/bridge';
-import { _downloadFile, _shareFile } from '../app/main_screen/file_export';
+import { _downloadFile, saveExport, shareExport } from '../app/main_screen/file_export';
 import { parseUri } from '../app/uri';
 import { DesktopDirectories, DesktopFileSystem } from '../platform/desktop/files';
 import { DesktopHttpClient } from '../platform/desktop/http';
@@ -91,7 +91,8 @@ async function run(parameters: ChildParameters): Promise<ChildResult> {
         _authenticated: new Completer(),
         _pushCurrentTokenToWeb: unused,
         _handlePhoneTracker: unused,
-        _shareFile,
+        saveExport,
+        shareExport,
         renewPhoneTrackerKey: unused,
         forgetPhoneTracker: unused,
         nextSmsCode: unused,

@@ -1,20 +1,28 @@
 // Page start in Chromium with and without the page-start script, on a page shaped like the service's web
-// application: a few hundred KB of script, a large DOM, and blob exports (one of them a spreadsheet, which
-// the script turns into a "download" message). Loads alternate between the two web views so that warm-up,
-// caches and machine noise fall on both alike; the figures are the page's own navigation timings.
-import { PAGE_HANDLER_NAME, PAGE_START_SCRIPT } from '../app/main_screen/page_start_script';
+// application: a few hundred KB of script that, once the page has loaded, renders a large table of rows with
+// icon buttons (one of them the hidden control) and builds blob exports, one of them a spreadsheet, which the
+// script turns into a "download" message. Four web views load it in turn, in a rotating order, so that
+// warm-up, caches and machine noise fall on all alike: without the script, with it, with it but a trivial
+// style rule in place of the hidden-control rule, and with the rule alone. The figure is the time from the
+// start of navigation until the page's content is rendered and laid out.
+import { HIDDEN_CONTROL_RULE, PAGE_HANDLER_NAME, PAGE_START_SCRIPT } from '../app/main_screen/page_start_script';
 import { DesktopWebView } from '../platform/desktop';
 import { startTestBrowser, type TestBrowserEnvironment } from '../platform/desktop/testing/test_browser';
 import { DEFAULT_WEB_VIEW_SETTINGS, type UserScript, type WebViewConfig } from '../platform/web_view';
 
-const ROUNDS = 40;
+const ROUNDS = 30;
 const WARM_UP_ROUNDS = 3;
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 interface Timing {
-  readonly domContentLoaded: number;
-  readonly load: number;
+  /** Until the content that the page renders after its load is laid out. */
+  readonly rendered: number;
+  /** The rendering alone: from the page's load handler to its laid-out content. */
+  readonly render: number;
 }
+
+/** A rule of the same shape that matches nothing on the page and needs no `:has()` matching. */
+const TRIVIAL_RULE = 'x-velmo-none {display:none !important}';
 
 /** About 400 KB of script that defines and runs code the way a bundled web application does. */
 function applicationScript(): string {
@@ -33,23 +41,31 @@ window.__benchTotal = exportsById.reduce(function (sum, module) { return sum + m
 `;
 }
 
-/** A page with a large table and export buttons' blobs built while it starts. */
+/**
+ * A page whose content is rendered by its script after the load event, as the web application renders its
+ * map and reports: a table of rows with icon buttons, one of them the hidden control, then a forced layout.
+ */
 function applicationPage(): string {
-  const rows: string[] = [];
-  for (let i = 0; i < 3000; i++) {
-    rows.push(`<tr><td>${i}</td><td>Vehicle ${i}</td><td><button>details</button></td><td>${(i * 0.37).toFixed(2)} km</td></tr>`);
-  }
   return `<!doctype html><html><head><title>bench</title><script src="/app.js"></script></head><body>
-<button><svg data-testid="VpnLockIcon"></svg></button>
-<table>${rows.join('')}</table>
+<div id="root">loading</div>
 <script>
-  var sheet = new Uint8Array(150 * 1024);
-  for (var i = 0; i < sheet.length; i++) sheet[i] = i % 251;
-  window.__exports = [
-    URL.createObjectURL(new Blob([sheet], { type: '${XLSX}' })),
-    URL.createObjectURL(new Blob(['id,name\\n1,a\\n'], { type: 'text/csv' })),
-    URL.createObjectURL(new Blob([sheet], { type: 'application/octet-stream' })),
-  ];
+  window.addEventListener('load', function () {
+    window.__renderStart = performance.now();
+    var rows = [];
+    for (var i = 0; i < 3000; i++) {
+      rows.push('<tr><td>' + i + '</td><td>Vehicle ' + i + '</td><td><button><svg data-testid="' +
+        (i % 500 === 0 ? 'VpnLockIcon' : 'InfoIcon') + '"></svg></button></td><td>' + (i * 0.37).toFixed(2) + ' km</td></tr>');
+    }
+    document.getElementById('root').innerHTML = '<table>' + rows.join('') + '</table>';
+    var sheet = new Uint8Array(150 * 1024);
+    for (var j = 0; j < sheet.length; j++) sheet[j] = j % 251;
+    window.__exports = [
+      URL.createObjectURL(new Blob([sheet], { type: '${XLSX}' })),
+      URL.createObjectURL(new Blob(['id,name\\n1,a\\n'], { type: 'text/csv' })),
+    ];
+    void document.body.offsetHeight;
+    window.__rendered = performance.now();
+  });
 </script>
 </body></html>`;
 }
@@ -100,9 +116,13 @@ class Variant {
     const loaded = this.nextStop();
     await view.controller.loadUrl(`${url}?${Date.now()}`);
     await loaded;
-    const timing = (await view.page.evaluate(`(() => {
+    const timing = (await view.page.evaluate(`(async () => {
+      while (window.__rendered === undefined) await new Promise((resolve) => setTimeout(resolve, 5));
       const entry = performance.getEntriesByType('navigation')[0];
-      return { domContentLoaded: entry.domContentLoadedEventEnd - entry.startTime, load: entry.loadEventEnd - entry.startTime };
+      return {
+        rendered: window.__rendered - entry.startTime,
+        render: window.__rendered - window.__renderStart,
+      };
     })()`)) as Timing;
     if (keep) this.timings.push(timing);
   }
@@ -127,7 +147,20 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** A user script as the web view installs the page-start script: main frame, document start, any origin. */
+function documentStart(source: string): UserScript {
+  return { source, injectionTime: 'documentStart', mainFrameOnly: true, allowedOrigins: ['*'] };
+}
+
+/** The hidden-control rule without the script: a style element added as the script adds it. */
+const RULE_ALONE = `(function () {
+  var style = document.createElement('style');
+  style.textContent = '${HIDDEN_CONTROL_RULE}';
+  document.addEventListener('DOMContentLoaded', function () { document.head.appendChild(style); });
+})();`;
+
 export async function run(): Promise<void> {
+  if (!PAGE_START_SCRIPT.includes(HIDDEN_CONTROL_RULE)) throw new Error('the script no longer holds the rule');
   const environment = await startTestBrowser({ serviceHost: 'gps.velmo.co.il', samsungAccountHost: 'account.samsung.com' });
   const host = environment.hosts.service;
   const script = applicationScript();
@@ -136,36 +169,39 @@ export async function run(): Promise<void> {
   environment.server.page(host, '/bench', html);
   const url = `https://${host}/bench`;
 
-  const startScript: UserScript = { source: PAGE_START_SCRIPT, injectionTime: 'documentStart', mainFrameOnly: true, allowedOrigins: ['*'] };
-  const withScript = new Variant('with page-start script', [startScript]);
-  const without = new Variant('without', []);
+  const without = new Variant('without the script', []);
+  const variants = [
+    without,
+    new Variant('the script (hidden-control rule)', [documentStart(PAGE_START_SCRIPT)]),
+    new Variant('the script with a trivial rule', [documentStart(PAGE_START_SCRIPT.replace(HIDDEN_CONTROL_RULE, TRIVIAL_RULE))]),
+    new Variant('the rule alone', [documentStart(RULE_ALONE)]),
+  ];
   try {
-    await withScript.open(environment, url);
-    await without.open(environment, url);
+    for (const variant of variants) await variant.open(environment, url);
     for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
       const keep = round >= WARM_UP_ROUNDS;
-      const order = round % 2 === 0 ? [withScript, without] : [without, withScript];
+      const order = variants.map((_, index) => variants[(index + round) % variants.length]);
       for (const variant of order) await variant.measure(url, keep);
     }
   } finally {
-    await withScript.close();
-    await without.close();
+    for (const variant of variants) await variant.close();
     await environment.close();
   }
 
-  console.log(`page: ${(script.length / 1024).toFixed(0)} KB of script, ${(html.length / 1024).toFixed(0)} KB of HTML; ${ROUNDS} loads each, interleaved`);
-  console.log('| variant | median DOMContentLoaded (ms) | median load (ms) |');
-  console.log('|---|---|---|');
-  for (const variant of [without, withScript]) {
-    const dcl = median(variant.timings.map((timing) => timing.domContentLoaded));
-    const load = median(variant.timings.map((timing) => timing.load));
-    console.log(`| ${variant.name} | ${dcl.toFixed(1)} | ${load.toFixed(1)} |`);
+  console.log(
+    `page: ${(script.length / 1024).toFixed(0)} KB of script, content rendered after load; ${ROUNDS} loads each, in rotating order`,
+  );
+  console.log('| variant | median until rendered (ms) | ratio to without | median render step (ms) | ratio to without |');
+  console.log('|---|---|---|---|---|');
+  // Each round's loads ran back to back, so their ratio is free of slow drifts of the machine.
+  const ratio = (variant: Variant, pick: (timing: Timing) => number) =>
+    median(variant.timings.map((timing, round) => pick(timing) / pick(without.timings[round]))).toFixed(3);
+  for (const variant of variants) {
+    const rendered = median(variant.timings.map((timing) => timing.rendered));
+    const render = median(variant.timings.map((timing) => timing.render));
+    console.log(
+      `| ${variant.name} | ${rendered.toFixed(1)} | ${ratio(variant, (t) => t.rendered)} | ${render.toFixed(1)} | ${ratio(variant, (t) => t.render)} |`,
+    );
   }
-  const ratio = (pick: (timing: Timing) => number) =>
-    (median(withScript.timings.map(pick)) / median(without.timings.map(pick))).toFixed(3);
-  console.log(`ratio of medians with/without: DOMContentLoaded ${ratio((timing) => timing.domContentLoaded)}, load ${ratio((timing) => timing.load)}`);
-  // Each round's two loads ran back to back, so their ratio is free of slow drifts of the machine.
-  const paired = (pick: (timing: Timing) => number) =>
-    median(withScript.timings.map((timing, round) => pick(timing) / pick(without.timings[round]))).toFixed(3);
-  console.log(`median of per-round ratios: DOMContentLoaded ${paired((timing) => timing.domContentLoaded)}, load ${paired((timing) => timing.load)}`);
+  console.log("the script's own work is the trivial-rule row (goal: at most 1.02); the rule's cost is its own row, as it stands");
 }

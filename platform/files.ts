@@ -11,8 +11,18 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** Creates an empty file, and its missing parent directories when `recursive`. */
   create(path: string, options: { recursive: boolean }): Promise<void>;
-  /** Writes the whole file: created, or truncated and rewritten. */
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** Writes the whole file from Base64 text that the caller has already checked. */
-  writeBase64(path: string, base64: string): Promise<void>;
+  /** Creates the file, or truncates it, to be written a part at a time. */
+  openForWriting(path: string): Promise<FileWriter>;
+  /** Puts the file at `from` in the place of `to` in one step, replacing it; both lie in one directory. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes the file; one that is not there is no error. */
+  remove(path: string): Promise<void>;
+}
+
+/** A file being written a part at a time. The caller starts a part only once the one before it is written. */
+export interface FileWriter {
+  /** Appends checked Base64 text of whole groups of four characters. */
+  appendBase64(base64: string): Promise<void>;
+  /** Ends the writing; the file holds every part appended. */
+  close(): Promise<void>;
 }

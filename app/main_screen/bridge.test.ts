@@ -3,12 +3,14 @@ import { ArgumentError } from '../argument_error';
 import { Completer } from '../completer';
 import { TokenStore } from '../token_store';
 import { _handleWebMessage, type BridgeHost } from './bridge';
-import type { ExportContent } from './file_export';
+import { PlatformError } from '../../platform/errors';
 
 interface TestHost extends BridgeHost {
   _webViewController: FakeWebViewController | null;
   readonly events: string[];
-  readonly shared: { name: string; content: ExportContent }[];
+  /** Each export's name and the Base64 text of all its slices. */
+  readonly saved: { name: string; base64: string }[];
+  readonly shared: string[];
   readonly trackerCommands: (readonly string[])[];
   smsCode: Promise<string | null>;
   forget: Promise<void>;
@@ -21,6 +23,7 @@ function makeHost(): TestHost {
     _webViewController: new FakeWebViewController(),
     _authenticated: new Completer(),
     events,
+    saved: [],
     shared: [],
     trackerCommands: [],
     smsCode: Promise.resolve(null),
@@ -31,8 +34,13 @@ function makeHost(): TestHost {
     async _handlePhoneTracker(parts) {
       host.trackerCommands.push(parts);
     },
-    async _shareFile(name, content) {
-      host.shared.push({ name, content });
+    async saveExport(name, base64Slices) {
+      const base64 = [...base64Slices].join('');
+      host.saved.push({ name, base64 });
+      return `/exports/${name}`;
+    },
+    async shareExport(path) {
+      host.shared.push(path);
     },
     async renewPhoneTrackerKey() {
       events.push('renew key');
@@ -169,15 +177,34 @@ describe('download', () => {
     ['a spreadsheet', 'UEsDBBQ=', 'UEsDBBQ='],
     ['one padding character', 'QUJDQUI=', 'QUJDQUI='],
     ['empty content', '', ''],
-  ])('saves %s as report.xlsx without waiting for the share', async (_case, field, base64) => {
+  ])('saves %s as report.xlsx, then shares it without waiting', async (_case, field, base64) => {
     const host = makeHost();
     const sharing = new Deferred<void>();
-    host._shareFile = async (name, content) => {
-      host.shared.push({ name, content });
+    host.shareExport = async (path) => {
+      host.shared.push(path);
       await sharing.promise;
     };
     await _handleWebMessage(host, `download|${field}|ignored`);
-    expect(host.shared).toEqual([{ name: 'report.xlsx', content: { base64 } }]);
+    expect(host.saved).toEqual([{ name: 'report.xlsx', base64 }]);
+    expect(host.shared).toEqual(['/exports/report.xlsx']);
+    expect(testPlatform().log.lines).toEqual([]);
+  });
+
+  it('shares nothing when a later export replaced the file first', async () => {
+    const host = makeHost();
+    host.saveExport = async () => null;
+    await _handleWebMessage(host, 'download|QUJD');
+    expect(host.shared).toEqual([]);
+  });
+
+  it('leaves a saving failure uncaught, without a log line or a share', async () => {
+    const host = makeHost();
+    const failure = new PlatformError('ENOSPC');
+    host.saveExport = async () => {
+      throw failure;
+    };
+    await expect(_handleWebMessage(host, 'download|QUJD')).rejects.toBe(failure);
+    expect(host.shared).toEqual([]);
     expect(testPlatform().log.lines).toEqual([]);
   });
 
@@ -196,6 +223,7 @@ describe('download', () => {
   ])('with %s logs and saves nothing', async (_case, message) => {
     const host = makeHost();
     await _handleWebMessage(host, message);
+    expect(host.saved).toEqual([]);
     expect(host.shared).toEqual([]);
     const [line, ...rest] = testPlatform().log.lines;
     expect(rest).toEqual([]);

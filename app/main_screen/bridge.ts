@@ -3,7 +3,7 @@ import { ArgumentError } from '../argument_error';
 import type { Completer } from '../completer';
 import { log } from '../log';
 import type { TokenStore } from '../token_store';
-import type { ExportContent } from './file_export';
+import { checkedBase64Slices } from './base64_slices';
 import { callPageFunction } from './page_function';
 
 /** What the dispatch of bridge messages uses of the main screen's state and of the process-wide services. */
@@ -13,7 +13,10 @@ export interface BridgeHost {
   readonly _authenticated: Completer;
   _pushCurrentTokenToWeb(): Promise<void>;
   _handlePhoneTracker(parts: readonly string[]): Promise<void>;
-  _shareFile(name: string, content: ExportContent): Promise<void>;
+  /** Writes an export whole from checked Base64 slices; its path, or null when a newer export replaced it. */
+  saveExport(name: string, base64Slices: Iterable<string>): Promise<string | null>;
+  /** Offers a saved export on the share sheet. */
+  shareExport(path: string): Promise<void>;
   /** Starts a renewal of the phone tracker's key, or joins the one that runs. */
   renewPhoneTrackerKey(): Promise<void>;
   /** Stops tracking, revokes the tracker key at the service and deletes the tracker settings. */
@@ -30,8 +33,12 @@ const REPORT_FILE_NAME = 'report.xlsx';
  * Unknown kinds, the empty message included, are ignored without a log line.
  */
 export async function _handleWebMessage(host: BridgeHost, message: string): Promise<void> {
+  // An export's message is tens of megabytes: its kind is read without splitting the whole text.
+  const kindEnd = message.indexOf('|');
+  const kind = kindEnd === -1 ? message : message.slice(0, kindEnd);
+  if (kind === 'download') return saveDownload(host, message, kindEnd);
   const fields = message.split('|');
-  switch (fields[0]) {
+  switch (kind) {
     case 'login':
       if (fields.length >= 2) await host._tokenStore.save(fields[1]);
       await host._pushCurrentTokenToWeb();
@@ -60,34 +67,26 @@ export async function _handleWebMessage(host: BridgeHost, message: string): Prom
       await callPageFunction(host._webViewController, 'window.handleSmsCode?.(code);', 'code', code);
       return;
     }
-    case 'download':
-      try {
-        if (fields.length < 2) throw new ArgumentError('missing content');
-        const base64 = fields[1];
-        if (!isStrictBase64(base64)) throw new ArgumentError('invalid base64');
-        void host._shareFile(REPORT_FILE_NAME, { base64 });
-      } catch (error) {
-        log('Failed to save downloaded file', { error });
-      }
-      return;
     case 'server':
       return;
   }
 }
 
-// Any character outside the standard alphabet and "=". "\w" is [A-Za-z0-9_], and "_" is ruled out apart:
-// engines scan this class many times faster than the same set spelled out as ranges. Each match attempt
-// looks at one character, so the scan is linear in every engine.
-const OUTSIDE_ALPHABET = /[^\w+/=]/;
-
 /**
- * Standard alphabet, a length that is a multiple of four and at most two "=" at the end; nothing else, not
- * even whitespace. Scans the text in place, without copies, since an export may be tens of megabytes.
+ * Field 1 of a "download" message, strict Base64, saved as "report.xlsx" and then shared without waiting.
+ * The text is checked a slice at a time while the slices before it are written, into a file that takes the
+ * report's place only once the whole text proved valid: a fault anywhere leaves the report as it was.
  */
-function isStrictBase64(text: string): boolean {
-  if (text.length % 4 !== 0) return false;
-  if (OUTSIDE_ALPHABET.test(text) || text.includes('_')) return false;
-  const padding = text.indexOf('=');
-  const last = text.length - 1;
-  return padding === -1 || padding === last || (padding === last - 1 && text[last] === '=');
+async function saveDownload(host: BridgeHost, message: string, kindEnd: number): Promise<void> {
+  let path: string | null;
+  try {
+    if (kindEnd === -1) throw new ArgumentError('missing content');
+    path = await host.saveExport(REPORT_FILE_NAME, checkedBase64Slices(message, kindEnd + 1));
+  } catch (error) {
+    // A missing export directory or a failed write is no fault of the message and is left uncaught.
+    if (!(error instanceof ArgumentError)) throw error;
+    log('Failed to save downloaded file', { error });
+    return;
+  }
+  if (path !== null) void host.shareExport(path);
 }

@@ -1,7 +1,8 @@
-import { flushPromises, textResponse, testPlatform } from '../../platform/testing';
+import { Deferred, flushPromises, textResponse, testPlatform } from '../../platform/testing';
 import { TokenStore } from '../token_store';
 import { parseUri, type Uri } from '../uri';
-import { _downloadFile, _isDownloadable, _shareFile } from './file_export';
+import { ArgumentError } from '../argument_error';
+import { _downloadFile, _isDownloadable, saveExport, shareExport } from './file_export';
 
 const NOW = 1718000000123;
 const EXPORTS = '/storage/external/app';
@@ -132,31 +133,72 @@ describe('_downloadFile', () => {
   });
 });
 
-describe('_shareFile', () => {
-  it.each([
-    ['checked Base64', { base64: 'UEsDBA==' }],
-    ['bytes', { bytes: Uint8Array.of(0x50, 0x4b, 0x03, 0x04) }],
-  ])('writes %s whole and shares exactly that file', async (_case, content) => {
-    const { files, shareSheet } = testPlatform();
-    files.files.set(`${EXPORTS}/report.xlsx`, new TextEncoder().encode('an older, longer report'));
-    await _shareFile('report.xlsx', content);
-    expect([...files.files]).toEqual([[`${EXPORTS}/report.xlsx`, Uint8Array.of(0x50, 0x4b, 0x03, 0x04)]]);
-    expect(shareSheet.shared).toEqual([[`${EXPORTS}/report.xlsx`]]);
+describe('saving an export', () => {
+  const REPORT = `${EXPORTS}/report.xlsx`;
+  const bytesOf = (text: string) => new TextEncoder().encode(text);
+  function* failingAfter(slice: string): Generator<string> {
+    yield slice;
+    throw new ArgumentError('invalid base64');
+  }
+
+  it('writes the slices whole in the place of an older, longer file and leaves nothing else', async () => {
+    const { files } = testPlatform();
+    files.files.set(REPORT, bytesOf('an older, longer report'));
+    expect(await saveExport('report.xlsx', ['UEsD', 'BA=='])).toBe(REPORT);
+    expect([...files.files]).toEqual([[REPORT, Uint8Array.of(0x50, 0x4b, 0x03, 0x04)]]);
   });
 
-  it('without external storage throws and writes and shares nothing', async () => {
-    const { directories, files, shareSheet, log } = testPlatform();
+  it('writes an empty file for no slices', async () => {
+    expect(await saveExport('report.xlsx', [])).toBe(REPORT);
+    expect([...testPlatform().files.files]).toEqual([[REPORT, new Uint8Array(0)]]);
+  });
+
+  it('keeps the older file and no draft when a later slice fails its check', async () => {
+    const { files } = testPlatform();
+    files.files.set(REPORT, bytesOf('older'));
+    await expect(saveExport('report.xlsx', failingAfter('UEsD'))).rejects.toThrow('invalid base64');
+    expect([...files.files]).toEqual([[REPORT, bytesOf('older')]]);
+  });
+
+  it.each([
+    ['the earlier one ends first', [0, 1]],
+    ['the later one ends first', [1, 0]],
+  ])('of two exports close together keeps the one started last when %s', async (_case, endOrder) => {
+    const { files } = testPlatform();
+    const open = files.openForWriting.bind(files);
+    const held = [new Deferred<void>(), new Deferred<void>()];
+    let opened = 0;
+    jest.spyOn(files, 'openForWriting').mockImplementation(async (path) => {
+      const writer = await open(path);
+      const hold = held[opened++].promise;
+      return { ...writer, appendBase64: (base64) => hold.then(() => writer.appendBase64(base64)) };
+    });
+    const earlier = saveExport('report.xlsx', ['MTEx']);
+    await flushPromises();
+    const later = saveExport('report.xlsx', ['MjIy']);
+    await flushPromises();
+    for (const index of endOrder) {
+      held[index].resolve();
+      await flushPromises();
+    }
+    const paths = await Promise.all([earlier, later]);
+    expect(paths).toEqual(endOrder[0] === 0 ? [REPORT, REPORT] : [null, REPORT]);
+    expect([...files.files]).toEqual([[REPORT, bytesOf('222')]]);
+  });
+
+  it('without external storage throws and writes nothing', async () => {
+    const { directories, files, log } = testPlatform();
     directories.externalStoragePath = null;
-    await expect(_shareFile('report.xlsx', { base64: '' })).rejects.toThrow('no external storage directory');
+    await expect(saveExport('report.xlsx', ['QQ=='])).rejects.toThrow('no external storage directory');
     expect(files.writes).toEqual([]);
-    expect(shareSheet.shared).toEqual([]);
     expect(log.lines).toEqual([]);
   });
 
-  it('lets a share-sheet failure escape after the file is written', async () => {
-    const { files, shareSheet } = testPlatform();
+  it('shares exactly the saved file and lets a share-sheet failure escape', async () => {
+    const { shareSheet } = testPlatform();
+    await shareExport(REPORT);
+    expect(shareSheet.shared).toEqual([[REPORT]]);
     shareSheet.error = new Error('no activity');
-    await expect(_shareFile('report.xlsx', { base64: 'QQ==' })).rejects.toThrow('no activity');
-    expect(files.writes).toEqual([`${EXPORTS}/report.xlsx`]);
+    await expect(shareExport(REPORT)).rejects.toThrow('no activity');
   });
 });

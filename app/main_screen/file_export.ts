@@ -7,12 +7,6 @@ import type { Uri } from '../uri';
 export const EXPORT_FORMAT_WORDS = ['xlsx', 'kml', 'csv', 'gpx'] as const;
 const FORMAT_WORDS: ReadonlySet<string> = new Set(EXPORT_FORMAT_WORDS);
 
-/**
- * What `_shareFile` writes: Base64 text that the caller has already checked (written without decoding it
- * into script memory first), or the bytes themselves.
- */
-export type ExportContent = { readonly base64: string } | { readonly bytes: Uint8Array };
-
 export interface FileDownloadHost {
   readonly _tokenStore: Pick<TokenStore, 'read'>;
 }
@@ -41,7 +35,7 @@ export async function _downloadFile(host: FileDownloadHost, uri: Uri): Promise<v
     return;
   }
   // Saving needs the export directory before the body arrives. Its absence is a saving failure, which like
-  // every failure of `_shareFile` is left to the log of uncaught errors.
+  // every failure of saving and sharing is left to the log of uncaught errors.
   const path = await exportPath(name);
   let status: number;
   try {
@@ -61,16 +55,61 @@ export async function _downloadFile(host: FileDownloadHost, uri: Uri): Promise<v
   void shareExport(path);
 }
 
-/** Writes an export whole into the export directory and offers that one file on the share sheet. */
-export async function _shareFile(name: string, content: ExportContent): Promise<void> {
+// Exports are numbered as they start. A finished draft takes its file's place only if no later export to
+// that file took it first, and one at a time, so of two exports close together the one started last stays,
+// however long each of them takes to write.
+let exportsStarted = 0;
+const newestInPlace = new Map<string, number>();
+let placing: Promise<unknown> = Promise.resolve();
+
+/**
+ * Writes an export whole into the export directory from Base64 slices that are checked as they are taken:
+ * into a draft beside the file, which replaces the file in one step once every slice is written. Gives the
+ * file's path, or null when a later export to the same file was put in place first. A slice that fails its
+ * check ends the export with that error and leaves the file as it was.
+ */
+export async function saveExport(name: string, base64Slices: Iterable<string>): Promise<string | null> {
+  const order = ++exportsStarted;
   const path = await exportPath(name);
+  const draft = `${path}.${order}.part`;
+  await writeDraft(draft, base64Slices);
+  return putInPlace(order, draft, path);
+}
+
+async function writeDraft(draft: string, base64Slices: Iterable<string>): Promise<void> {
   const files = facility('files');
-  if ('base64' in content) {
-    await files.writeBase64(path, content.base64);
-  } else {
-    await files.writeBytes(path, content.bytes);
+  const writer = await files.openForWriting(draft);
+  let writing: Promise<void> = Promise.resolve();
+  try {
+    // Taking the next slice checks it while the one before it is being written.
+    for (const slice of base64Slices) {
+      await writing;
+      writing = writer.appendBase64(slice);
+    }
+    await writing;
+    await writer.close();
+  } catch (error) {
+    await writing.catch(() => undefined);
+    // The fault that ended the export is the one to report; a draft left behind holds no file of the user.
+    await writer.close().catch(() => undefined);
+    await files.remove(draft).catch(() => undefined);
+    throw error;
   }
-  await shareExport(path);
+}
+
+function putInPlace(order: number, draft: string, path: string): Promise<string | null> {
+  const placed = placing.then(async () => {
+    const files = facility('files');
+    if ((newestInPlace.get(path) ?? 0) > order) {
+      await files.remove(draft);
+      return null;
+    }
+    newestInPlace.set(path, order);
+    await files.rename(draft, path);
+    return path;
+  });
+  placing = placed.catch(() => undefined);
+  return placed;
 }
 
 /** The time of the request in milliseconds, ".", and the address's last path segment as it stands. */
@@ -89,7 +128,7 @@ async function exportPath(name: string): Promise<string> {
   return `${directory}/${name}`;
 }
 
-/** The share sheet's outcome (shared, dismissed, unavailable) is not told and does not matter. */
-async function shareExport(path: string): Promise<void> {
+/** Offers one saved export on the share sheet; its outcome (shared, dismissed, unavailable) is not told. */
+export async function shareExport(path: string): Promise<void> {
   await facility('shareSheet').shareFiles([path]);
 }

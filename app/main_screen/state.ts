@@ -42,8 +42,12 @@ export class _MainScreenState extends ScreenState {
     return fileExport._downloadFile(this, uri);
   }
 
-  _shareFile(name: string, content: fileExport.ExportContent): Promise<void> {
-    return fileExport._shareFile(name, content);
+  saveExport(name: string, base64Slices: Iterable<string>): Promise<string | null> {
+    return fileExport.saveExport(name, base64Slices);
+  }
+
+  shareExport(path: string): Promise<void> {
+    return fileExport.shareExport(path);
   }
 
   renewPhoneTrackerKey(): Promise<void> {

@@ -1,8 +1,8 @@
-import { access, mkdir, open, writeFile, type FileHandle } from 'node:fs/promises';
+import { access, mkdir, open, rename, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { PlatformError } from '../errors';
-import type { AppDirectories, FileSystem } from '../files';
+import type { AppDirectories, FileSystem, FileWriter } from '../files';
 
 /**
  * The desktop host's own directories under `root`: "application-support" and, unless turned off to play
@@ -23,10 +23,6 @@ export class DesktopDirectories implements AppDirectories {
   }
 }
 
-// Decoding a part at a time keeps a large export from being held twice, as text and as bytes. A multiple
-// of four characters, so every part is whole Base64.
-const BASE64_CHUNK = 4 * 1024 * 1024;
-
 /** Files on Node's file system; failures are `PlatformError`s with Node's error code. */
 export class DesktopFileSystem implements FileSystem {
   exists(path: string): Promise<boolean> {
@@ -43,27 +39,27 @@ export class DesktopFileSystem implements FileSystem {
     });
   }
 
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return platformCall(() => writeFile(path, bytes));
+  async openForWriting(path: string): Promise<FileWriter> {
+    const file = await platformCall(() => open(path, 'w'));
+    // Parts are decoded into one buffer, reused: the caller starts a part only once the last one is written.
+    let buffer = Buffer.alloc(0);
+    return {
+      appendBase64: (base64) => {
+        const size = (base64.length / 4) * 3;
+        if (buffer.length < size) buffer = Buffer.allocUnsafe(size);
+        const decoded = buffer.write(base64, 'base64');
+        return platformCall(() => writeAll(file, buffer.subarray(0, decoded)));
+      },
+      close: () => platformCall(() => file.close()),
+    };
   }
 
-  writeBase64(path: string, base64: string): Promise<void> {
-    return platformCall(async () => {
-      const file = await open(path, 'w');
-      // One part is written while the next is decoded.
-      let writing: Promise<void> = Promise.resolve();
-      try {
-        for (let start = 0; start < base64.length; start += BASE64_CHUNK) {
-          const bytes = Buffer.from(base64.slice(start, start + BASE64_CHUNK), 'base64');
-          await writing;
-          writing = writeAll(file, bytes);
-        }
-        await writing;
-      } finally {
-        await writing.catch(() => undefined);
-        await file.close();
-      }
-    });
+  rename(from: string, to: string): Promise<void> {
+    return platformCall(() => rename(from, to));
+  }
+
+  remove(path: string): Promise<void> {
+    return platformCall(() => rm(path, { force: true }));
   }
 }
 

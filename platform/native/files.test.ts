@@ -1,5 +1,5 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
-import { base64Of, NativeAppDirectories, NativeFileSystem, pathOfFileUrl } from './files';
+import { NativeAppDirectories, NativeFileSystem, pathOfFileUrl } from './files';
 
 jest.mock('@dr.pogodin/react-native-fs', () => ({
   ExternalDirectoryPath: '',
@@ -40,10 +40,4 @@ it('creates missing parents and an empty file, and leaves an existing file alone
 it('reports failures as platform errors', async () => {
   jest.mocked(RNFS.exists).mockRejectedValueOnce(Object.assign(new Error('denied'), { code: 'EACCES' }));
   await expect(new NativeFileSystem().exists('/x')).rejects.toMatchObject({ name: 'PlatformError', code: 'EACCES' });
-});
-
-it('writes bytes as Base64, also past one slice', async () => {
-  const bytes = Uint8Array.from({ length: 0x8000 * 2 + 3 }, (_, i) => i % 256);
-  expect(base64Of(bytes)).toBe(Buffer.from(bytes).toString('base64'));
-  expect(base64Of(new Uint8Array(0))).toBe('');
 });

@@ -1,6 +1,6 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
 import { Paths } from 'expo-file-system';
-import type { AppDirectories, FileSystem } from '../files';
+import type { AppDirectories, FileSystem, FileWriter } from '../files';
 import { toPlatformError } from './platform_error';
 
 /**
@@ -37,26 +37,29 @@ export class NativeFileSystem implements FileSystem {
     });
   }
 
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return fileCall(() => RNFS.writeFile(path, base64Of(bytes), 'base64'));
+  /**
+   * react-native-fs has no open file to keep: each part is appended by path. The caller hands over large
+   * exports in slices, so no call copies one whole into the native side.
+   */
+  async openForWriting(path: string): Promise<FileWriter> {
+    await fileCall(() => RNFS.writeFile(path, '', 'base64'));
+    return {
+      appendBase64: (base64) => fileCall(() => RNFS.appendFile(path, base64, 'base64')),
+      close: async () => undefined,
+    };
   }
 
-  /**
-   * In parts of a few megabytes: a large export passed in one call would be copied whole into the native
-   * side as text and decoded there whole, several times its size at once.
-   */
-  writeBase64(path: string, base64: string): Promise<void> {
+  /** Android's rename within one directory replaces the target in one step. */
+  rename(from: string, to: string): Promise<void> {
+    return fileCall(() => RNFS.moveFile(from, to));
+  }
+
+  remove(path: string): Promise<void> {
     return fileCall(async () => {
-      await RNFS.writeFile(path, base64.slice(0, BASE64_PART), 'base64');
-      for (let start = BASE64_PART; start < base64.length; start += BASE64_PART) {
-        await RNFS.appendFile(path, base64.slice(start, start + BASE64_PART), 'base64');
-      }
+      if (await RNFS.exists(path)) await RNFS.unlink(path);
     });
   }
 }
-
-// A multiple of four characters, so that every part is whole Base64.
-const BASE64_PART = 4 * 1024 * 1024;
 
 async function fileCall<T>(operation: () => Promise<T>): Promise<T> {
   try {
@@ -75,14 +78,4 @@ export function pathOfFileUrl(url: string): string {
 function parentOf(path: string): string {
   const end = path.lastIndexOf('/');
   return end <= 0 ? '/' : path.slice(0, end);
-}
-
-/** Base64 of bytes, in slices small enough for one call of `String.fromCharCode`. */
-export function base64Of(bytes: Uint8Array): string {
-  const SLICE = 0x8000;
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += SLICE) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + SLICE));
-  }
-  return btoa(binary);
 }

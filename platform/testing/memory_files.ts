@@ -1,4 +1,5 @@
-import type { AppDirectories, FileSystem } from '../files';
+import { PlatformError } from '../errors';
+import type { AppDirectories, FileSystem, FileWriter } from '../files';
 
 /** Directories with settable answers; a function answer may throw. */
 export class FakeDirectories implements AppDirectories {
@@ -29,13 +30,25 @@ export class MemoryFileSystem implements FileSystem {
     this.files.set(path, new Uint8Array(0));
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async openForWriting(path: string): Promise<FileWriter> {
     this.writes.push(path);
-    this.files.set(path, Uint8Array.from(bytes));
+    this.files.set(path, new Uint8Array(0));
+    return {
+      appendBase64: async (base64) => {
+        this.files.set(path, Uint8Array.from([...(this.files.get(path) ?? []), ...Buffer.from(base64, 'base64')]));
+      },
+      close: async () => undefined,
+    };
   }
 
-  async writeBase64(path: string, base64: string): Promise<void> {
-    this.writes.push(path);
-    this.files.set(path, Uint8Array.from(Buffer.from(base64, 'base64')));
+  async rename(from: string, to: string): Promise<void> {
+    const content = this.files.get(from);
+    if (content === undefined) throw new PlatformError('ENOENT', `no file ${from}`);
+    this.files.delete(from);
+    this.files.set(to, content);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
   }
 }

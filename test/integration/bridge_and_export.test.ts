@@ -147,6 +147,21 @@ describeWithChromium('page bridge and file export in Chromium', () => {
       expect(await exportFiles()).toEqual(['report.xlsx']);
     });
 
+    it('of two spreadsheets made close together keeps the one the page made last, written whole', async () => {
+      const { screen, messages } = await showMainScreen();
+      const [large, small] = [randomBytes(3 * 1024 * 1024), randomBytes(5000)];
+      // The large one's read ends last; its message still comes first, and the small one replaces it.
+      await screen.page().evaluate(`(() => {
+        const bytes = (base64) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        URL.createObjectURL(new Blob([bytes('${large.toString('base64')}')], { type: '${XLSX}' }));
+        URL.createObjectURL(new Blob([bytes('${small.toString('base64')}')], { type: '${XLSX}' }));
+      })()`);
+      await settled(messages, 2);
+      expect((await exported('report.xlsx')).equals(small)).toBe(true);
+      expect(await exportFiles()).toEqual(['report.xlsx']);
+      expect(bound.shareSheet.shared.length).toBeGreaterThanOrEqual(1);
+    });
+
     describe('a link to an export address', () => {
       const KML = Buffer.from('<?xml version="1.0"?><kml><Document><name>נסיעות</name></Document></kml>\n');
 
