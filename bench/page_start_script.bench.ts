@@ -61,6 +61,7 @@ function benchConfig(url: string, userScripts: readonly UserScript[], onStop: ()
     settings: { ...DEFAULT_WEB_VIEW_SETTINGS, interceptNavigation: true, handlerAllowedOrigins: ['^https://gps\\.velmo\\.co\\.il$'] },
     userScripts,
     javaScriptHandler: { name: PAGE_HANDLER_NAME, onCall: () => undefined },
+    navigationAllowRule: null,
     onCreated: () => undefined,
     onLoadStart: () => undefined,
     onLoadStop: onStop,

@@ -12,6 +12,22 @@ export type PageValue =
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+/**
+ * What a main-frame navigation may load without asking `decideNavigation`: an address of exactly `origin`
+ * (scheme, host, default port, no user information) no longer than `maxUrlLength` characters, whose
+ * RFC 3986-normalised path is none of `blockedPaths`, whose query does not hold every one of
+ * `handOffQueryKeys`, and whose last path segment, decoded and lower-cased, is none of `exportWords`.
+ * Built by the app's navigation policy from its own constants, so an engine that answers from it natively
+ * allows exactly what the policy allows.
+ */
+export interface NavigationAllowRule {
+  readonly origin: string;
+  readonly blockedPaths: readonly string[];
+  readonly handOffQueryKeys: readonly string[];
+  readonly exportWords: readonly string[];
+  readonly maxUrlLength: number;
+}
+
 export interface NavigationRequest {
   /** The target address as the engine reports it; null when it has none. */
   readonly url: string | null;
@@ -132,6 +148,8 @@ export interface WebViewConfig {
   readonly settings: WebViewSettings;
   readonly userScripts: readonly UserScript[];
   readonly javaScriptHandler: JavaScriptHandler | null;
+  /** Main-frame addresses the engine may load without asking `decideNavigation` (null: ask for all). */
+  readonly navigationAllowRule: NavigationAllowRule | null;
   onCreated(controller: WebViewController): void;
   onLoadStart(url: string | null): void;
   onLoadStop(url: string | null): void;

@@ -4,7 +4,8 @@ import type { TokenStore } from '../token_store';
 import type { Uri } from '../uri';
 
 /** Last path segments (lower-cased) that name an export the service offers for download. */
-const FORMAT_WORDS: ReadonlySet<string> = new Set(['xlsx', 'kml', 'csv', 'gpx']);
+export const EXPORT_FORMAT_WORDS = ['xlsx', 'kml', 'csv', 'gpx'] as const;
+const FORMAT_WORDS: ReadonlySet<string> = new Set(EXPORT_FORMAT_WORDS);
 
 /**
  * What `_shareFile` writes: Base64 text that the caller has already checked (written without decoding it

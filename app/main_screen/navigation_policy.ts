@@ -1,8 +1,9 @@
-import type { NavigationDecision, NavigationRequest } from '../../platform/web_view';
+import type { NavigationAllowRule, NavigationDecision, NavigationRequest } from '../../platform/web_view';
 import { facility } from '../../platform/registry';
 import { log } from '../log';
-import { isAppPageUri, ServicePaths } from '../server_url';
+import { isAppPageUri, serviceOrigin, ServicePaths } from '../server_url';
 import { parseUri, type Uri } from '../uri';
+import { EXPORT_FORMAT_WORDS } from './file_export';
 
 /** The operations of other areas that the navigation policy hands addresses to. */
 export interface NavigationPolicyHost {
@@ -14,6 +15,22 @@ export interface NavigationPolicyHost {
 
 const AUTHORIZATION_KEYS = ['response_type', 'client_id', 'redirect_uri', 'scope'] as const;
 const CONNECT_SCHEME = 'velmo-gps-connect';
+/**
+ * The longest address the policy decides on before it answers. Deciding reads the whole address, so a longer
+ * one is cancelled at once and handed on afterwards; no service page needs an address this long.
+ */
+const MAX_DECIDED_URL_LENGTH = 8192;
+
+/** The addresses this policy allows, for an engine that answers them itself without asking. */
+export function navigationAllowRule(): NavigationAllowRule {
+  return {
+    origin: serviceOrigin(),
+    blockedPaths: [ServicePaths.changeServer],
+    handOffQueryKeys: AUTHORIZATION_KEYS,
+    exportWords: EXPORT_FORMAT_WORDS,
+    maxUrlLength: MAX_DECIDED_URL_LENGTH,
+  };
+}
 
 /**
  * Decides where a navigation goes. Only service pages load in the web view; everything else is

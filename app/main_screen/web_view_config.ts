@@ -1,6 +1,6 @@
 import type { WebViewConfig, WebViewSettings } from '../../platform/web_view';
 import { escapedServiceHost } from '../server_url';
-import { decideNavigation, type NavigationPolicyHost } from './navigation_policy';
+import { decideNavigation, navigationAllowRule, type NavigationPolicyHost } from './navigation_policy';
 import { PAGE_HANDLER_NAME, PAGE_START_SCRIPT } from './page_start_script';
 import {
   answerGeolocationPrompt,
@@ -48,6 +48,7 @@ export function mainWebViewConfig(host: MainWebViewHost): WebViewConfig {
       { source: PAGE_START_SCRIPT, injectionTime: 'documentStart', mainFrameOnly: true, allowedOrigins: ['*'] },
     ],
     javaScriptHandler: { name: PAGE_HANDLER_NAME, onCall: (args) => onJavaScriptHandlerCall(host, args) },
+    navigationAllowRule: navigationAllowRule(),
     onCreated: (controller) => onWebViewCreated(host, controller),
     onLoadStart: () => onLoadStart(host),
     onLoadStop: () => onLoadStop(host),

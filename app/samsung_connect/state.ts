@@ -214,6 +214,7 @@ export class _SamsungConnectScreenState extends ScreenState {
       settings: { ...DEFAULT_WEB_VIEW_SETTINGS, interceptNavigation: true, geolocationEnabled: false },
       userScripts: [],
       javaScriptHandler: null,
+      navigationAllowRule: null,
       onCreated: (controller) => {
         this.signInController = controller;
       },

@@ -61,6 +61,7 @@ function makeConfig(overrides: Partial<WebViewConfig> = {}) {
     },
     userScripts: [{ source: SCRIPT, injectionTime: 'documentStart', mainFrameOnly: true, allowedOrigins: ['*'] }],
     javaScriptHandler: { name: 'appInterface', onCall: (args) => void calls.handler.push([...args]) },
+    navigationAllowRule: null,
     onCreated: (controller) => void calls.created.push(controller),
     onLoadStart: (url) => void calls.events.push(['start', url]),
     onLoadStop: (url) => void calls.events.push(['stop', url]),

@@ -60,6 +60,7 @@ export function recordingConfig(
     userScripts: options.userScripts ?? [],
     javaScriptHandler:
       handlerName === null ? null : { name: handlerName, onCall: (args) => void events.handlerCalls.push(args) },
+    navigationAllowRule: null,
     onCreated: (controller) => {
       events.controller = controller;
     },
