@@ -61,6 +61,7 @@ async function main(): Promise<void> {
     const kotlinStubs = path.join(out, 'stubs-kotlin');
     await step('Java stubs', 'javac', [
       '-nowarn',
+      '-XDsuppressNotes',
       '-d',
       javaStubs,
       ...(await filesUnder(path.join(repoRoot, 'native_stubs/java'), '.java')),

@@ -1,4 +1,6 @@
-import { requireNativeModule } from 'expo';
+import { requireNativeModule, requireNativeView } from 'expo';
+import type { ComponentType, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 /** The functions of the native module "VelmoWebView" (android/src/main/java/il/co/velmo/webview). */
 export interface VelmoWebViewModule {
@@ -11,4 +13,89 @@ export interface VelmoWebViewModule {
 /** The native module; throws when the build does not contain it. */
 export function velmoWebViewModule(): VelmoWebViewModule {
   return requireNativeModule<VelmoWebViewModule>('VelmoWebView');
+}
+
+/** What the native view answers from without asking JavaScript (the `NavigationAllowRule` of the Kotlin side). */
+export interface NativeAllowRule {
+  readonly origin: string;
+  readonly blockedPaths: readonly string[];
+  readonly handOffQueryKeys: readonly string[];
+  readonly exportWords: readonly string[];
+  readonly maxUrlLength: number;
+}
+
+/** The settings the native view reads by name (ViewSettings.kt); the rest are fixed there. */
+export interface NativeViewSettings {
+  readonly javaScriptEnabled: boolean;
+  readonly domStorageEnabled: boolean;
+  readonly geolocationEnabled: boolean;
+  /** Navigations the allow rule does not cover are cancelled and reported; off: every one loads. */
+  readonly interceptNavigation: boolean;
+  readonly supportZoom: boolean;
+  readonly builtInZoomControls: boolean;
+  readonly multipleWindows: boolean;
+  readonly thirdPartyCookies: boolean;
+}
+
+/** The functions of one native web view, called through its ref; all run on the main thread. */
+export interface VelmoWebViewHandle {
+  loadUrl(url: string): Promise<void>;
+  /** Loads the address that a view built again after its renderer was gone picks up at. */
+  restore(url: string): Promise<void>;
+  reload(): Promise<void>;
+  stopLoading(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  currentUrl(): Promise<string | null>;
+  /**
+   * Runs `script` in the main frame's document if that document is of the service origin; resolves to
+   * whether the page will post the script's end on the bridge.
+   */
+  evaluate(script: string): Promise<boolean>;
+  answerGeolocation(id: number, allow: boolean, retain: boolean): Promise<void>;
+  /** Grants those of `granted` (Android resource names) that the request asked for; none denies it. */
+  answerPermission(id: number, granted: readonly string[]): Promise<void>;
+}
+
+type NativeEvent<T> = (event: { nativeEvent: T }) => void;
+
+/** The events of the native view; absent entries stand for "none". */
+export interface VelmoWebViewEvents {
+  /** A main-frame navigation started (a page's own reload or history step: when its document came). */
+  onPageLoadStart: NativeEvent<{ url?: string }>;
+  onPageLoadStop: NativeEvent<{ url?: string }>;
+  /** `code`: a WebViewClient ERROR_* code (negative) or an SslError primary error (not negative). */
+  onPageLoadError: NativeEvent<{ url?: string; isMainFrame: boolean; code: number; description: string }>;
+  onPageHttpError: NativeEvent<{ url?: string; isMainFrame: boolean; statusCode: number }>;
+  /** The renderer is gone; the view has been built again, empty, and `url` is where it was. */
+  onRendererGone: NativeEvent<{ url?: string; didCrash: boolean }>;
+  /** A navigation that the view did not load (the allow rule did not cover it, or it was of another origin). */
+  onNavigationCancelled: NativeEvent<{ url: string; isMainFrame: boolean }>;
+  /** A message of the bridge, from the top document of the service origin. */
+  onBridgeMessage: NativeEvent<{ data: string; origin: string; isMainFrame: boolean }>;
+  /** `resources`: Android's PermissionRequest resource names. */
+  onPermissionAsk: NativeEvent<{ id: number; origin: string; resources: string[] }>;
+  onGeolocationAsk: NativeEvent<{ id: number; origin: string }>;
+}
+
+export interface VelmoWebViewProps extends VelmoWebViewEvents {
+  readonly ref?: Ref<VelmoWebViewHandle>;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly initialUrl: string;
+  readonly settings: NativeViewSettings;
+  /** Installed at the start of every document; null: none. */
+  readonly documentStartScript: string | null;
+  /** The app's own pages: the one origin for the bridge, page calls and main-frame documents; null: none. */
+  readonly serviceOrigin: string | null;
+  /** Whether the service's top document gets the bridge object. */
+  readonly bridge: boolean;
+  readonly allowRule: NativeAllowRule | null;
+}
+
+let nativeView: ComponentType<VelmoWebViewProps> | null = null;
+
+/** The native view component; throws when the build does not contain it. */
+export function velmoWebView(): ComponentType<VelmoWebViewProps> {
+  nativeView ??= requireNativeView<VelmoWebViewProps>('VelmoWebView');
+  return nativeView;
 }
