@@ -8,6 +8,8 @@ export interface VelmoWebViewModule {
   deleteCookies(url: string, path: string, domain: string | null): Promise<void>;
   /** WebStorage.deleteOrigin: local storage, IndexedDB and caches of `origin`. */
   deleteOrigin(origin: string): Promise<void>;
+  /** Whether the activity's intent was replayed from Recents (FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY). */
+  launchedFromHistory(): Promise<boolean>;
 }
 
 /** The native module; throws when the build does not contain it. */

@@ -4,7 +4,10 @@ import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
-/** The app's own web view and the stores it shares with every other web view of the app. */
+/**
+ * The app's own web view, the stores it shares with every other web view of the app, and what the launch
+ * intent says about the link it carries.
+ */
 class VelmoWebViewModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("VelmoWebView")
@@ -16,6 +19,10 @@ class VelmoWebViewModule : Module() {
 
     AsyncFunction("deleteOrigin") { origin: String ->
       WebStores.deleteOrigin(origin)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("launchedFromHistory") {
+      LaunchIntent.isFromHistory(appContext.currentActivity)
     }.runOnQueue(Queues.MAIN)
 
     View(VelmoWebView::class) {
