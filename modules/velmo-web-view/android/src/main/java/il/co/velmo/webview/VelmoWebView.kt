@@ -10,6 +10,8 @@ import expo.modules.kotlin.views.ExpoView
 import il.co.velmo.webview.rules.NavigationAllowRule
 import java.util.Collections
 
+private const val CERTIFICATE_ERROR = "certificate error"
+
 /**
  * One web view of the app. It is built once its first props have arrived, and again, at the address it
  * showed, when its renderer is gone. Navigation decisions are answered at once from the allow rule; every
@@ -44,9 +46,7 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private var chromeClient: ChromeClient? = null
   private var destroyed = false
 
-  /** A main-frame navigation whose start was reported and whose document has not committed yet. */
-  private var pendingNavigation: String? = null
-  private var startReported = false
+  private val loads = MainFrameLoads { report -> if (!destroyed) send(report) }
   /** The main frame's address as last committed or changed by the page's history. */
   private var lastUrl: String? = null
   /** A recreated view is loading its last address; a reload until it commits would only repeat it. */
@@ -187,10 +187,7 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   }
 
   override fun navigationStarted(url: String?) {
-    if (destroyed) return
-    pendingNavigation = url
-    startReported = true
-    onPageLoadStart(event("url" to url))
+    loads.started(url)
   }
 
   override fun navigationCancelled(url: String, isMainFrame: Boolean) {
@@ -216,17 +213,14 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
       return
     }
     lastUrl = url
-    // Navigations that nothing reported before their document came (a page's own reload or history step).
-    if (!startReported) onPageLoadStart(event("url" to url))
-    startReported = false
-    pendingNavigation = null
+    loads.committed(url)
     pageBridge?.runLateScript(webView)
   }
 
   override fun documentFinished(webView: WebView, url: String?) {
     if (webView !== this.webView || destroyed) return
     pageBridge?.runLateScript(webView)
-    onPageLoadStop(event("url" to url))
+    loads.finished(url)
   }
 
   override fun historyChanged(url: String?) {
@@ -237,25 +231,19 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   override fun loadFailed(url: String?, isMainFrame: Boolean, code: Int, description: String) {
     if (destroyed) return
     if (isMainFrame && url != null && stoppedRequests.remove(url)) return
-    if (isMainFrame) ensureStartReported(url)
-    onPageLoadError(event("url" to url, "isMainFrame" to isMainFrame, "code" to code, "description" to description))
+    if (isMainFrame) loads.error(url, code, description) else sendError(url, false, code, description)
   }
 
   override fun httpFailed(url: String?, isMainFrame: Boolean, statusCode: Int) {
     if (destroyed) return
-    // The engine reports the document's status before its start: the start goes first, so that it cannot
-    // wipe out the error it precedes.
-    if (isMainFrame) ensureStartReported(url)
-    onPageHttpError(event("url" to url, "isMainFrame" to isMainFrame, "statusCode" to statusCode))
+    // The engine reports a document's status before the document comes: see MainFrameLoads.
+    if (isMainFrame) loads.httpError(url, statusCode) else sendHttpError(url, false, statusCode)
   }
 
   override fun certificateFailed(url: String?, primaryError: Int) {
     if (destroyed) return
-    val isMainFrame = url != null && url == pendingNavigation
-    if (isMainFrame) ensureStartReported(url)
-    onPageLoadError(
-      event("url" to url, "isMainFrame" to isMainFrame, "code" to primaryError, "description" to "certificate error"),
-    )
+    if (url != null && url == loads.pending) loads.error(url, primaryError, CERTIFICATE_ERROR)
+    else sendError(url, false, primaryError, CERTIFICATE_ERROR)
   }
 
   override fun rendererGone(webView: WebView, didCrash: Boolean) {
@@ -264,8 +252,7 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     chromeClient?.refuseOpen()
     dispose(webView)
     this.webView = null
-    startReported = false
-    pendingNavigation = null
+    loads.reset()
     build()
     onRendererGone(event("url" to (lastUrl ?: initialUrl), "didCrash" to didCrash))
   }
@@ -280,16 +267,26 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (!destroyed) onPermissionAsk(mapOf("id" to id, "origin" to origin, "resources" to resources))
   }
 
-  private fun ensureStartReported(url: String?) {
-    if (!startReported) navigationStarted(url)
-  }
-
   /** A reported start whose document will never come: the load has ended where it was. */
   private fun endPendingStart() {
-    if (!startReported) return
-    startReported = false
-    pendingNavigation = null
-    onPageLoadStop(event("url" to webView?.url))
+    loads.ended(webView?.url)
+  }
+
+  private fun send(report: LoadReport) {
+    when (report) {
+      is LoadReport.Start -> onPageLoadStart(event("url" to report.url))
+      is LoadReport.Stop -> onPageLoadStop(event("url" to report.url))
+      is LoadReport.HttpError -> sendHttpError(report.url, true, report.statusCode)
+      is LoadReport.Error -> sendError(report.url, true, report.code, report.description)
+    }
+  }
+
+  private fun sendError(url: String?, isMainFrame: Boolean, code: Int, description: String) {
+    onPageLoadError(event("url" to url, "isMainFrame" to isMainFrame, "code" to code, "description" to description))
+  }
+
+  private fun sendHttpError(url: String?, isMainFrame: Boolean, statusCode: Int) {
+    onPageHttpError(event("url" to url, "isMainFrame" to isMainFrame, "statusCode" to statusCode))
   }
 
   private fun downloadRefused(mimeType: String?) {
