@@ -12,6 +12,9 @@ import java.util.Collections
 
 private const val CERTIFICATE_ERROR = "certificate error"
 
+/** WebViewClient.ERROR_UNKNOWN. */
+private const val ERROR_UNKNOWN = -1
+
 /**
  * One web view of the app. It is built once its first props have arrived, and again, at the address it
  * showed, when its renderer is gone. Navigation decisions are answered at once from the allow rule; every
@@ -45,6 +48,7 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private var pageBridge: PageBridge? = null
   private var chromeClient: ChromeClient? = null
   private var destroyed = false
+  private var buildTried = false
 
   private val loads = MainFrameLoads { report -> if (!destroyed) send(report) }
   /** The main frame's address as last committed or changed by the page's history. */
@@ -68,12 +72,23 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
       return
     }
     val url = initialUrl ?: return
-    build()
-    loadUrl(url)
+    if (buildTried) return
+    buildTried = true
+    if (build()) loadUrl(url)
   }
 
-  private fun build() {
-    val created = WebView(context)
+  /**
+   * Builds the engine's view. Where the engine cannot be had (its package is missing or being updated), the
+   * main frame's load fails instead, so that the app shows its error screen, whose retry tries again.
+   */
+  private fun build(): Boolean {
+    val created = try {
+      WebView(context)
+    } catch (error: RuntimeException) {
+      Log.e(TAG, "Failed to create the web view", error)
+      loads.error(lastUrl ?: initialUrl, ERROR_UNKNOWN, "web view unavailable")
+      return false
+    }
     created.setLayoutParams(ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
     settings.apply(created)
     val chrome = ChromeClient(this)
@@ -90,6 +105,7 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     webView = created
     pageBridge = page
     chromeClient = chrome
+    return true
   }
 
   // Controller, called from JavaScript.
@@ -102,12 +118,20 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   /** Loads the address a recreated view picks up at. */
   internal fun restore(url: String) {
+    if (webView == null) return
     restoring = true
     loadUrl(url)
   }
 
   internal fun reload() {
-    val view = webView ?: return
+    if (destroyed) return
+    val view = webView
+    if (view == null) {
+      // The engine could not be had before: one more try, at the address the view was at.
+      val url = lastUrl ?: initialUrl ?: return
+      if (build()) loadUrl(url)
+      return
+    }
     if (restoring) return
     navigationStarted(view.url)
     view.reload()
@@ -252,6 +276,8 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     chromeClient?.refuseOpen()
     dispose(webView)
     this.webView = null
+    pageBridge = null
+    chromeClient = null
     loads.reset()
     build()
     onRendererGone(event("url" to (lastUrl ?: initialUrl), "didCrash" to didCrash))
