@@ -13,6 +13,8 @@ describe('service addresses', () => {
     ['https://gps.velmo.co.il:8443/map', false],
     ['https://user@gps.velmo.co.il/map', false],
     ['https://user:secret@gps.velmo.co.il/map', false],
+    ['https://:@gps.velmo.co.il/x', false],
+    ['https://@gps.velmo.co.il/x', true],
     ['https://app.gps.velmo.co.il/map', false],
     ['https://gps.velmo.co.il./map', false],
     ['https://gps.velmo.co.il.evil.com/map', false],

@@ -11,6 +11,11 @@ describe('parseUri', () => {
     ['Il.Co.App://CB/x', 'il.co.app', 'cb', null, ''],
     ['https://u:p@h.example/', 'https', 'h.example', 443, 'u:p'],
     ['https://u@h.example/', 'https', 'h.example', 443, 'u'],
+    ['https://:@h.example/', 'https', 'h.example', 443, ':'],
+    ['https:\\\\:@h.example/', 'https', 'h.example', 443, ':'],
+    [' https://@h.example/', 'https', 'h.example', 443, ''],
+    ['x-app://:@h/p', 'x-app', 'h', null, ':'],
+    ['https://h.example/:@x', 'https', 'h.example', 443, ''],
     ['mailto:someone@example.com', 'mailto', '', null, ''],
   ])('%s', (text, scheme, host, port, userInfo) => {
     const uri = parseUri(text)!;
@@ -41,6 +46,20 @@ describe('parseUri', () => {
     expect(parseUri(text)!.pathSegments).toEqual(segments);
   });
 
+  it.each([
+    ['https://h.example', '/'],
+    ['https://h.example/change%2Dserver', '/change-server'],
+    ['https://h.example/%63hange%2dserver', '/change-server'],
+    ['https://h.example/%7e%5F%2e%30/%2f%c3%a9', '/~_.0/%2F%C3%A9'],
+    ['https://h.example/event/../change%2Dserver', '/change-server'],
+    ['https://h.example/a/%2e%2E/b/./c/..', '/b/'],
+    ['https://h.example/a%2F..%2Fb', '/a%2F..%2Fb'],
+    ['https://h.example/%zz%4', '/%zz%4'],
+    ['mailto:a%2Db', 'a-b'],
+  ])('%s has the normalised path %p', (text, path) => {
+    expect(parseUri(text)!.normalizedPath).toBe(path);
+  });
+
   it('reads query parameters in order, decoded, the last value of a repeated key at its first place', () => {
     const uri = parseUri('https://h.example/?b=1&a=x+y%21&b=2&flag&=e&&c=%E2%82%AC')!;
     expect([...uri.queryParameters]).toEqual([
@@ -65,6 +84,8 @@ describe('form encoding', () => {
     ['x://y/z?q=1&r', 'x%3A%2F%2Fy%2Fz%3Fq%3D1%26r'],
     ['שלום', '%D7%A9%D7%9C%D7%95%D7%9D'],
     ['+', '%2B'],
+    ['a\uD800b', 'a%EF%BF%BDb'],
+    ['😀 x', '%F0%9F%98%80+x'],
   ])('%p → %p', (text, encoded) => {
     expect(formEncodeComponent(text)).toBe(encoded);
   });
@@ -86,6 +107,10 @@ describe('building addresses', () => {
     });
     expect(text).toBe('https://h.example/a%20b/c%2Fd/?x=1#top');
     expect(parseUri(text)!.pathSegments).toEqual(['a b', 'c/d', '']);
+  });
+
+  it('keeps the characters a path segment may hold and escapes the rest, "%" included', () => {
+    expect(pathFromSegments(["$&+,;=:@!*'()~", '%24 /?#', 'a\uDC00'])).toBe("/$&+,;=:@!*'()~/%2524%20%2F%3F%23/a%EF%BF%BD");
   });
 
   it('keeps user information and an explicit other port', () => {

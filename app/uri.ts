@@ -7,7 +7,10 @@ export interface Uri {
   /** The full text form. */
   readonly text: string;
   readonly scheme: string;
-  /** Percent-encoded user information; empty when there is none. */
+  /**
+   * Percent-encoded user information as written, ":" included (the engine drops an empty name and password
+   * from its text form, but the address still carries user information); empty when there is none.
+   */
   readonly userInfo: string;
   /** Lower case; empty when the address has no host. */
   readonly host: string;
@@ -16,6 +19,8 @@ export interface Uri {
   readonly hasAuthority: boolean;
   /** Percent-encoded path. */
   readonly path: string;
+  /** The path under RFC 3986 normalisation: compare this one wherever a path is tested. */
+  readonly normalizedPath: string;
   /** Decoded segments; "" and "/" have none, a trailing "/" gives an empty last segment. */
   readonly pathSegments: readonly string[];
   /** Percent-encoded query; null when absent, "" when only "?" is there. */
@@ -43,20 +48,79 @@ export function parseUri(text: string): Uri | null {
   const scheme = url.protocol.slice(0, -1).toLowerCase();
   const path = parts[4];
   const query = parts[5] === undefined ? null : parts[6];
-  const userInfo = url.password === '' ? url.username : `${url.username}:${url.password}`;
   return {
     text: url.href,
     scheme,
-    userInfo,
+    userInfo: userInfoOf(url, text),
     host: url.hostname.toLowerCase(),
     port: url.port !== '' ? Number(url.port) : (DEFAULT_PORTS[scheme] ?? null),
     hasAuthority: parts[2] !== undefined,
     path,
+    normalizedPath: normalizePath(path),
     pathSegments: splitPath(path),
     query,
     fragment: parts[7] === undefined ? null : parts[8],
     queryParameters: query === null ? new Map() : parseQuery(query),
   };
+}
+
+const SPECIAL_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'ws', 'wss', 'ftp']);
+
+function userInfoOf(url: URL, text: string): string {
+  if (url.username !== '' || url.password !== '') {
+    return url.password === '' ? url.username : `${url.username}:${url.password}`;
+  }
+  const authority = writtenAuthority(text, url.protocol.length - 1);
+  const at = authority.lastIndexOf('@');
+  return at < 0 ? '' : authority.slice(0, at);
+}
+
+/**
+ * The authority as `text` writes it, read as the URL parser reads it: outer controls and spaces dropped,
+ * tabs and line breaks removed; for special schemes any run of "/" or "\" after the scheme, up to the first
+ * "/", "\", "?" or "#"; for others after "//", up to "/", "?" or "#"; empty when there is none.
+ */
+function writtenAuthority(text: string, schemeLength: number): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  const input = text.slice(start, end).replace(/[\t\n\r]/g, '');
+  const scheme = input.slice(0, schemeLength).toLowerCase();
+  const rest = input.slice(schemeLength + 1);
+  const authority = SPECIAL_SCHEMES.has(scheme) ? /^[/\\]*([^/\\?#]*)/.exec(rest) : /^\/\/([^/?#]*)/.exec(rest);
+  return authority === null ? '' : authority[1];
+}
+
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+/**
+ * The escapes that normalisation changes: those of unreserved characters ("-", ".", digits, letters, "_",
+ * "~") and those written in lower case. Matching only these keeps a long path of other escapes cheap.
+ */
+const CHANGED_ESCAPE = /%(?:2[DEde]|3[0-9]|[46][1-9A-Fa-f]|[57][0-9Aa]|5[Ff]|7[Ee]|[0-9A-F][a-f]|[a-f][0-9A-Fa-f])/g;
+
+/**
+ * RFC 3986 normalisation of a path (section 6.2.2): escapes of unreserved characters decoded, other escapes
+ * in upper case, then dot segments removed (section 5.2.4) from a path that starts with "/".
+ */
+export function normalizePath(path: string): string {
+  const decoded = path.replace(CHANGED_ESCAPE, (escape) => {
+    const char = String.fromCharCode(parseInt(escape.slice(1), 16));
+    return UNRESERVED.test(char) ? char : escape.toUpperCase();
+  });
+  return decoded.startsWith('/') ? removeDotSegments(decoded) : decoded;
+}
+
+function removeDotSegments(path: string): string {
+  const segments = path.slice(1).split('/');
+  const output: string[] = [];
+  segments.forEach((segment, index) => {
+    const last = index === segments.length - 1;
+    if (segment === '..') output.pop();
+    if (segment !== '.' && segment !== '..') output.push(segment);
+    else if (last) output.push('');
+  });
+  return `/${output.join('/')}`;
 }
 
 function splitPath(path: string): string[] {
@@ -96,29 +160,32 @@ export function percentDecode(text: string): string {
   }
 }
 
-function percentEncode(text: string, keep: RegExp): string {
-  let out = '';
-  for (const char of text) {
-    if (keep.test(char)) {
-      out += char;
-    } else {
-      for (const byte of new TextEncoder().encode(char)) {
-        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-      }
-    }
+const BYTE_ESCAPES = Array.from({ length: 256 }, (_, byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`);
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The engine's own UTF-8 percent-encoding, which leaves A-Z a-z 0-9 - _ . ! ~ * ' ( ) as they are. A lone
+ * surrogate, which it refuses, is encoded as the replacement character, as a UTF-8 encoder writes it.
+ */
+function encodeComponent(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
   }
-  return out;
 }
 
-const FORM_UNRESERVED = /^[A-Za-z0-9\-._~]$/;
-const SEGMENT_CHARS = /^[A-Za-z0-9\-._~!$&'()*+,;=:@]$/;
+/** What form encoding writes otherwise than `encodeURIComponent`: spaces, and characters it left alone. */
+const FORM_CHANGED = /%20|[!'()*]/g;
+/** Escapes in `encodeURIComponent`'s output of characters that a path segment may hold as they are. */
+const SEGMENT_KEPT = /%(24|26|2B|2C|3B|3D|3A|40)/g;
 
 /** Form encoding: a space becomes "+", every character but A-Z a-z 0-9 - . _ ~ is percent-encoded as UTF-8. */
 export function formEncodeComponent(text: string): string {
-  return text
-    .split(' ')
-    .map((part) => percentEncode(part, FORM_UNRESERVED))
-    .join('+');
+  // Every "%" of the text itself is written "%25", so each "%20" is an encoded space.
+  return encodeComponent(text).replace(FORM_CHANGED, (found) =>
+    found === '%20' ? '+' : BYTE_ESCAPES[found.charCodeAt(0)],
+  );
 }
 
 /** A query of form-encoded `key=value` pairs in the given order. */
@@ -128,7 +195,11 @@ export function formEncodeQuery(parameters: Iterable<readonly [string, string]>)
 
 /** A path of "/" and the given decoded segments, each percent-encoded as a path segment. */
 export function pathFromSegments(segments: readonly string[]): string {
-  return `/${segments.map((s) => percentEncode(s, SEGMENT_CHARS)).join('/')}`;
+  const encoded = segments.map((segment) =>
+    // Every "%" of the text itself is written "%25", so each match is an escape the encoder made.
+    encodeComponent(segment).replace(SEGMENT_KEPT, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+  );
+  return `/${encoded.join('/')}`;
 }
 
 export interface UriParts {

@@ -135,6 +135,11 @@ describe('app links', () => {
 
   it.each([
     ['a link rewritten to /change-server', `${APP}://change-server?next=1`],
+    ['a link rewritten to /change-server with an escape', `${APP}://change%2Dserver`],
+    ['a link to /change-server spelled with escapes', `${SERVICE}/%63hange%2Dserver?next=1`],
+    ['a link to /change-server behind a dot segment', `${SERVICE}/map/../change-server`],
+    ['a link with user information ":"', 'https://:@gps.velmo.co.il/map'],
+    ['a link whose rewrite keeps user information ":"', `${APP}://:@reports/driving`],
     ['a link whose rewrite keeps user information', `${APP}://u:p@reports/driving`],
     ['a link to another host', 'https://evil.example/map'],
     ['an empty link', ''],

@@ -17,6 +17,8 @@ describe('the back action', () => {
     ['the map', 'https://gps.velmo.co.il/map', true],
     ['the sign-in page', 'https://gps.velmo.co.il/login', true],
     ['the root', 'https://gps.velmo.co.il/', true],
+    ['the map spelled with an escape', 'https://gps.velmo.co.il/%6Dap', true],
+    ['the sign-in page behind a dot segment', 'https://gps.velmo.co.il/map/../login', true],
     ['a page with nothing to go back to', 'https://gps.velmo.co.il/reports/driving', false],
   ])('closes the app on %s', async (_, url, history) => {
     const { host, controller } = hostAt(url, history);

@@ -15,7 +15,7 @@ const EXIT_PATHS: ReadonlySet<string> = new Set([ServicePaths.root, ServicePaths
 function _isRootOrLogin(url: string | null): boolean {
   if (url === null) return false;
   const uri = parseUri(url);
-  return uri !== null && isVelmoServerUri(uri) && EXIT_PATHS.has(uri.path);
+  return uri !== null && isVelmoServerUri(uri) && EXIT_PATHS.has(uri.normalizedPath);
 }
 
 /**

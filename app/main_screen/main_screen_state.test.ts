@@ -71,6 +71,10 @@ describe('_loadUrl', () => {
     'https://example.com/map',
     'http://gps.velmo.co.il/map',
     'https://user@gps.velmo.co.il/map',
+    'https://:@gps.velmo.co.il/map',
+    'https://gps.velmo.co.il/change%2Dserver',
+    'https://gps.velmo.co.il/%63hange-server',
+    'https://gps.velmo.co.il/event/../change%2Dserver',
   ])('drops %s', async (address) => {
     const { state, controller } = await createdState();
     await state._loadUrl(uri(address));

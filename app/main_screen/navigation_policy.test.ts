@@ -1,5 +1,5 @@
 import { flushPromises, testPlatform } from '../../platform/testing';
-import type { Uri } from '../uri';
+import { parseUri, type Uri } from '../uri';
 import { decideNavigation, type NavigationPolicyHost } from './navigation_policy';
 
 const SERVICE = 'https://gps.velmo.co.il';
@@ -15,10 +15,19 @@ function recordingHost(downloadable = false) {
   return { host, calls };
 }
 
-function decide(url: string | null, downloadable = false) {
+/** The decision, and what was handed on: nothing before the decision has returned, the rest once it has. */
+async function decide(url: string | null, downloadable = false) {
   const { host, calls } = recordingHost(downloadable);
   const decision = decideNavigation(host, { url, isMainFrame: true });
-  return { decision, calls };
+  const before = [...calls, ...testPlatform().urlLauncher.opened];
+  await afterAnswer();
+  return { decision, calls, before };
+}
+
+/** Lets the work queued behind an answer run. */
+async function afterAnswer(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flushPromises();
 }
 
 const AUTHORIZE_QUERY = 'scope=openid&extra=1&redirect_uri=x&client_id=app&response_type=code';
@@ -32,22 +41,29 @@ describe('the navigation policy', () => {
     ['"/change-server" on the service', `${SERVICE}/change-server`, 'cancel', []],
     ['"/change-server" on another host', 'https://example.com/change-server', 'cancel', []],
     ['"/change-server" with a query', `${SERVICE}/change-server?to=x`, 'cancel', []],
+    ['"/change-server" with an escaped unreserved character', `${SERVICE}/change%2Dserver`, 'cancel', []],
+    ['"/change-server" with an escape in lower case', `${SERVICE}/%63hange-server`, 'cancel', []],
+    ['"/change-server" behind a dot segment', `${SERVICE}/event/../change%2Dserver`, 'cancel', []],
+    ['"/change-server" behind an escaped dot segment', `${SERVICE}/a/%2e%2E/change-server`, 'cancel', []],
+    ['"/change-server" spelled otherwise on another host', 'https://example.com/%63hange%2dserver', 'cancel', []],
     ['a connect link', 'velmo-gps-connect://velmo/connect?token=t', 'cancel', ['connect']],
-  ])('%s: %s', (_, url, decision, handedTo) => {
-    const result = decide(url);
+    ['no address at all', 'not an address', 'cancel', []],
+  ])('%s: %s', async (_, url, decision, handedTo) => {
+    const result = await decide(url);
     expect(result.decision).toBe(decision);
     expect(result.calls.map(([to]) => to)).toEqual(handedTo);
+    expect(result.before).toEqual([]);
     expect(testPlatform().urlLauncher.opened).toEqual([]);
   });
 
-  it('leaves a request with three of the four authorization keys to the later steps', () => {
-    const result = decide(`${SERVICE}/oauth?response_type=code&client_id=app&redirect_uri=x`);
-    expect(result).toEqual({ decision: 'allow', calls: [] });
+  it('leaves a request with three of the four authorization keys to the later steps', async () => {
+    const result = await decide(`${SERVICE}/oauth?response_type=code&client_id=app&redirect_uri=x`);
+    expect(result).toEqual({ decision: 'allow', calls: [], before: [] });
   });
 
-  it('starts the download of a downloadable service address and keeps the page', () => {
-    const result = decide(`${SERVICE}/reports/export/xlsx`, true);
-    expect(result).toEqual({ decision: 'cancel', calls: [['download', `${SERVICE}/reports/export/xlsx`]] });
+  it('starts the download of a downloadable service address and keeps the page', async () => {
+    const result = await decide(`${SERVICE}/reports/export/xlsx`, true);
+    expect(result).toEqual({ decision: 'cancel', calls: [['download', `${SERVICE}/reports/export/xlsx`]], before: [] });
   });
 
   it.each([
@@ -56,21 +72,53 @@ describe('the navigation policy', () => {
     ['a telephone link', 'tel:+972501234567'],
     ['the plain web scheme on the service host', 'http://gps.velmo.co.il/map'],
     ['another port on the service host', 'https://gps.velmo.co.il:8443/map'],
+    ['user information ":" on the service host', 'https://:@gps.velmo.co.il/map'],
   ])('hands %s to another app and keeps the page', async (_, url) => {
-    const result = decide(url);
-    await flushPromises();
+    const result = await decide(url);
 
-    expect(result).toEqual({ decision: 'cancel', calls: [] });
-    expect(testPlatform().urlLauncher.opened).toEqual([url]);
+    expect(result).toEqual({ decision: 'cancel', calls: [], before: [] });
+    expect(testPlatform().urlLauncher.opened).toEqual([parseUri(url)!.text]);
     expect(testPlatform().log.lines).toEqual([]);
+  });
+
+  describe('an address too long to decide on at once', () => {
+    const LONGEST = 8192;
+    const padded = (prefix: string, length: number) => prefix + 'a'.repeat(length - prefix.length);
+
+    it.each([
+      ['an authorization request', padded(`${SERVICE}/oauth?${AUTHORIZE_QUERY}&pad=`, 100_000), ['authorize'], []],
+      ['a download', padded(`${SERVICE}/reports/`, LONGEST + 1) + '/xlsx', ['download'], []],
+      ['an external address', padded('https://example.com/?q=', 2_000_000), [], ['https://example.com/?q=']],
+    ])('is cancelled and %s handed on after the answer', async (_, url, handedTo, openedPrefixes) => {
+      const result = await decide(url, url.endsWith('/xlsx'));
+
+      expect(result.decision).toBe('cancel');
+      expect(result.before).toEqual([]);
+      expect(result.calls.map(([to]) => to)).toEqual(handedTo);
+      expect(result.calls.every(([, text]) => text === parseUri(url)!.text)).toBe(true);
+      const opened = testPlatform().urlLauncher.opened;
+      expect(opened.map((text) => text.slice(0, openedPrefixes[0]?.length ?? 0))).toEqual(openedPrefixes);
+      expect(testPlatform().log.lines).toEqual([]);
+    });
+
+    it('is no page the web view loads: a service page that long is dropped with a log line', async () => {
+      const result = await decide(padded(`${SERVICE}/map?q=`, LONGEST + 1));
+
+      expect(result).toEqual({ decision: 'cancel', calls: [], before: [] });
+      expect(testPlatform().urlLauncher.opened).toEqual([]);
+      expect(testPlatform().log.lines).toEqual([{ message: 'Dropped a service page address too long to decide on' }]);
+    });
+
+    it('is decided at once up to the longest length', async () => {
+      expect((await decide(padded(`${SERVICE}/map?q=`, LONGEST))).decision).toBe('allow');
+    });
   });
 
   it('logs a launcher failure and still keeps the page', async () => {
     const failure = new Error('no activity');
     testPlatform().urlLauncher.answer = failure;
 
-    const result = decide('https://example.com/page');
-    await flushPromises();
+    const result = await decide('https://example.com/page');
 
     expect(result.decision).toBe('cancel');
     expect(testPlatform().log.lines).toEqual([{ message: 'Failed to launch url', error: failure }]);

@@ -32,33 +32,72 @@ export function navigationAllowRule(): NavigationAllowRule {
   };
 }
 
+/** Where the policy sends an address; only a `page` is loaded by the web view itself. */
+type Route = 'page' | 'authorization' | 'blocked' | 'connect' | 'download' | 'external' | 'unreadable';
+
 /**
  * Decides where a navigation goes. Only service pages load in the web view; everything else is
  * handed to its area or to another app. The engine gives up waiting after a moment and then loads
- * the address anyway, so the answer is immediate and the hand-offs run on after it.
+ * the address anyway, so the answer takes the same short time for every address: hand-offs (and, for an
+ * address too long to read at once, the reading itself) run after the answer has gone.
  */
 export function decideNavigation(host: NavigationPolicyHost, request: NavigationRequest): NavigationDecision {
-  if (request.url === null) return 'allow';
-  const uri = parseUri(request.url);
-  // The engine only reports addresses it could parse itself, so this is no address worth opening.
-  if (uri === null) return 'cancel';
-
-  if (AUTHORIZATION_KEYS.every((key) => uri.queryParameters.has(key))) {
-    void host._launchAuthorizeRequest(uri);
+  const { url } = request;
+  if (url === null) return 'allow';
+  if (url.length > MAX_DECIDED_URL_LENGTH) {
+    afterAnswer(() => handOffLong(host, url));
     return 'cancel';
   }
-  if (uri.path === ServicePaths.changeServer) return 'cancel';
-  if (uri.scheme === CONNECT_SCHEME) {
-    void host._openSamsungConnect(uri);
-    return 'cancel';
-  }
-  if (isAppPageUri(uri)) {
-    if (!host._isDownloadable(uri)) return 'allow';
-    void host._downloadFile(uri);
-    return 'cancel';
-  }
-  void openExternally(uri);
+  const uri = parseUri(url);
+  const route = routeOf(host, uri);
+  if (route === 'page') return 'allow';
+  afterAnswer(() => handOff(host, uri, route));
   return 'cancel';
+}
+
+/** Runs `work` once the current callback, and with it the engine's answer, is done. */
+function afterAnswer(work: () => void): void {
+  setTimeout(work, 0);
+}
+
+function routeOf(host: NavigationPolicyHost, uri: Uri | null): Route {
+  // The engine only reports addresses it could parse itself, so this is no address worth opening.
+  if (uri === null) return 'unreadable';
+  if (AUTHORIZATION_KEYS.every((key) => uri.queryParameters.has(key))) return 'authorization';
+  if (uri.normalizedPath === ServicePaths.changeServer) return 'blocked';
+  if (uri.scheme === CONNECT_SCHEME) return 'connect';
+  if (isAppPageUri(uri)) return host._isDownloadable(uri) ? 'download' : 'page';
+  return 'external';
+}
+
+function handOff(host: NavigationPolicyHost, uri: Uri | null, route: Route): void {
+  if (uri === null) return;
+  switch (route) {
+    case 'authorization':
+      void host._launchAuthorizeRequest(uri);
+      return;
+    case 'connect':
+      void host._openSamsungConnect(uri);
+      return;
+    case 'download':
+      void host._downloadFile(uri);
+      return;
+    case 'external':
+      void openExternally(uri);
+      return;
+    case 'page':
+    case 'blocked':
+    case 'unreadable':
+      return;
+  }
+}
+
+/** An address cancelled for its length goes where it would have gone, except that no page is loaded. */
+function handOffLong(host: NavigationPolicyHost, url: string): void {
+  const uri = parseUri(url);
+  const route = routeOf(host, uri);
+  if (route === 'page') log('Dropped a service page address too long to decide on');
+  handOff(host, uri, route);
 }
 
 async function openExternally(uri: Uri): Promise<void> {

@@ -169,13 +169,19 @@ describe('with push enabled', () => {
     expect(controller.pageCalls).toHaveLength(callsBefore);
   });
 
-  it('is started by the main screen: token after the web view and "authenticated", events open service pages', async () => {
+  /** A started main screen whose web view exists. */
+  function mainScreenWithWebView() {
     const state = new _MainScreenState();
     const controller = new FakeWebViewController();
     state.start();
     state._webViewController = controller;
     state._webViewCreated = true;
     state._maybeCompleteInitialized();
+    return { state, controller };
+  }
+
+  it('is started by the main screen: token after the web view and "authenticated", events open service pages', async () => {
+    const { state, controller } = mainScreenWithWebView();
     state._authenticated.complete();
     await flushPromises();
 
@@ -187,4 +193,18 @@ describe('with push enabled', () => {
     state.dispose();
     expect([testPlatform().push.opened.count, testPlatform().push.tokenRefresh.count]).toEqual([0, 0]);
   });
+
+  it.each(['../change%2Dserver', '../%63hange-server', '%2E%2E/change-server', '../../change-server?to=x'])(
+    'keeps the event id %p from reaching "/change-server" on the main screen',
+    async (eventId) => {
+      const { state, controller } = mainScreenWithWebView();
+      await flushPromises();
+
+      testPlatform().push.opened.emit(message({ eventId }));
+      await flushPromises();
+
+      expect(controller.loaded).toEqual([]);
+      state.dispose();
+    },
+  );
 });

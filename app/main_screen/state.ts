@@ -156,7 +156,7 @@ export class _MainScreenState extends ScreenState {
   /** Opens a service page; drops every other address, "/change-server", and anything before the web view exists. */
   async _loadUrl(uri: Uri): Promise<void> {
     if (!isVelmoServerUri(uri)) return;
-    if (uri.path === ServicePaths.changeServer) return;
+    if (uri.normalizedPath === ServicePaths.changeServer) return;
     const controller = this._webViewController;
     if (controller === null) return;
     await controller.loadUrl(uri.text);

@@ -2,6 +2,7 @@ import { FakeWebViewController } from '../../platform/testing';
 import { configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '../config';
 import type { LoadErrorKind } from '../error_screen';
 import { PAGE_START_SCRIPT } from './page_start_script';
+import { navigationAllowRule } from './navigation_policy';
 import { mainWebViewConfig, type MainWebViewHost } from './web_view_config';
 
 function makeHost() {
@@ -48,6 +49,13 @@ describe('the main web view', () => {
       handlerMainFrameOnly: true,
       handlerAllowedOrigins: ['^https://gps\\.velmo\\.co\\.il$'],
     });
+  });
+
+  it("hands the engine the policy's own allow rule for the service host it was built with", () => {
+    configureBuildSettings({ ...DEFAULT_BUILD_SETTINGS, serviceHost: 'track.example.com' });
+    const rule = mainWebViewConfig(makeHost()).navigationAllowRule;
+    expect(rule).toEqual(navigationAllowRule());
+    expect(rule?.origin).toBe('https://track.example.com');
   });
 
   it('admits only the exact service origin to the bridge', () => {

@@ -22,6 +22,7 @@ const EMPTY_ADDRESS: Uri = {
   port: null,
   hasAuthority: false,
   path: '',
+  normalizedPath: '',
   pathSegments: [],
   query: null,
   fragment: null,

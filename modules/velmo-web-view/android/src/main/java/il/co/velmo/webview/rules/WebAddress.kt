@@ -10,7 +10,7 @@ package il.co.velmo.webview.rules
 internal class WebAddress private constructor(
   /** Lower case. */
   val scheme: String,
-  /** An "@" in the authority, even with nothing before it. */
+  /** Text before an "@" in the authority, ":" included; an "@" with nothing before it is none. */
   val hasUserInfo: Boolean,
   /** Percent-decoded and lower-cased. */
   val host: String,
@@ -60,7 +60,7 @@ internal class WebAddress private constructor(
       val query = if (pathEnd < rest.length && rest[pathEnd] == '?') rest.substring(pathEnd + 1).substringBefore('#') else null
       return WebAddress(
         scheme = scheme,
-        hasUserInfo = authority.contains('@'),
+        hasUserInfo = authority.substringBeforeLast('@', "").isNotEmpty(),
         host = host.lowercase(),
         port = if (port == -1) defaultPort else port,
         path = normalizePath(rest.substring(0, pathEnd).replace('\\', '/')),
