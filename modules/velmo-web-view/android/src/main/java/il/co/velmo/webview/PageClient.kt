@@ -20,6 +20,8 @@ internal interface PageEvents {
   fun isForeignDocument(url: String): Boolean
   fun navigationStarted(url: String?)
   fun navigationCancelled(url: String, isMainFrame: Boolean)
+  /** The main-frame navigation on its way ends without a document; the page stays. */
+  fun navigationEnded()
   fun foreignDocumentStopped(url: String)
   fun documentCommitted(webView: WebView, url: String?)
   fun documentFinished(webView: WebView, url: String?)
@@ -44,6 +46,8 @@ internal class PageClient(private val events: PageEvents) : WebViewClient() {
       return false
     }
     events.navigationCancelled(url, isMainFrame)
+    // A cancelled redirect ends a navigation whose start was reported: it gets no document.
+    if (isMainFrame && request.isRedirect) events.navigationEnded()
     return true
   }
 

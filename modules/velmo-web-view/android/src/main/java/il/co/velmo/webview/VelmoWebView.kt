@@ -218,6 +218,10 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (!destroyed) onNavigationCancelled(mapOf("url" to url, "isMainFrame" to isMainFrame))
   }
 
+  override fun navigationEnded() {
+    endPendingStart()
+  }
+
   override fun foreignDocumentStopped(url: String) {
     if (destroyed) return
     Log.w(TAG, "Stopped a document of another origin in the main frame")
