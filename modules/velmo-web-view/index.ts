@@ -1,6 +1,7 @@
 import { requireNativeModule, requireNativeView } from 'expo';
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { NavigationAllowRule, WebViewSettings } from '../../platform/web_view';
 
 /** The functions of the native module "VelmoWebView" (android/src/main/java/il/co/velmo/webview). */
 export interface VelmoWebViewModule {
@@ -17,27 +18,8 @@ export function velmoWebViewModule(): VelmoWebViewModule {
   return requireNativeModule<VelmoWebViewModule>('VelmoWebView');
 }
 
-/** What the native view answers from without asking JavaScript (the `NavigationAllowRule` of the Kotlin side). */
-export interface NativeAllowRule {
-  readonly origin: string;
-  readonly blockedPaths: readonly string[];
-  readonly handOffQueryKeys: readonly string[];
-  readonly exportWords: readonly string[];
-  readonly maxUrlLength: number;
-}
-
 /** The settings the native view reads by name (ViewSettings.kt); the rest are fixed there. */
-export interface NativeViewSettings {
-  readonly javaScriptEnabled: boolean;
-  readonly domStorageEnabled: boolean;
-  readonly geolocationEnabled: boolean;
-  /** Navigations the allow rule does not cover are cancelled and reported; off: every one loads. */
-  readonly interceptNavigation: boolean;
-  readonly supportZoom: boolean;
-  readonly builtInZoomControls: boolean;
-  readonly multipleWindows: boolean;
-  readonly thirdPartyCookies: boolean;
-}
+export type NativeViewSettings = Omit<WebViewSettings, 'handlerMainFrameOnly' | 'handlerAllowedOrigins'>;
 
 /** The functions of one native web view, called through its ref; all run on the main thread. */
 export interface VelmoWebViewHandle {
@@ -91,7 +73,8 @@ export interface VelmoWebViewProps extends VelmoWebViewEvents {
   readonly serviceOrigin: string | null;
   /** Whether the service's top document gets the bridge object. */
   readonly bridge: boolean;
-  readonly allowRule: NativeAllowRule | null;
+  /** Read by NavigationAllowRule.fromMap of the Kotlin side. */
+  readonly allowRule: NavigationAllowRule | null;
 }
 
 let nativeView: ComponentType<VelmoWebViewProps> | null = null;
