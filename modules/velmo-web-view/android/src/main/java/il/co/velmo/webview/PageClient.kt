@@ -37,6 +37,9 @@ internal interface PageEvents {
  * reports to [events]; the decisions themselves come from the allow rule that JavaScript handed over.
  */
 internal class PageClient(private val events: PageEvents) : WebViewClient() {
+  // Android asks here for main-frame navigations (not for POSTs, see shouldInterceptRequest) and for sub-frame
+  // navigations to other schemes. The http(s) loads of sub-frames are never reported, a limit of the
+  // platform: what a frame shows stays away from the app through the bridge's origin rule and top-frame checks.
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
     val url = request.url.toString()
     val isMainFrame = request.isForMainFrame
