@@ -7,6 +7,9 @@ import { documentStartScript, originAllowed, readPageEnvelope } from './web_view
 import { appResourceName, grantedAndroidResources } from './web_view_resources';
 import { NativeWebViewSession } from './web_view_session';
 
+// Resolved when the binding loads, so that a build without the native view fails this facility alone.
+const NativeView = velmoWebView();
+
 /** What a view keeps for its whole life: its page side is fixed when it is built. */
 interface PageSetup {
   readonly script: string | null;
@@ -52,7 +55,6 @@ function NativeWebView({ config }: { config: WebViewConfig }): ReactElement {
   useEffect(() => {
     latest.current = config;
   });
-  const [NativeView] = useState(velmoWebView);
   const [page] = useState(() => pageSetup(config));
   const [session] = useState(() => new NativeWebViewSession(page.serviceOrigin));
   const [attach] = useState(() => (view: Parameters<NativeWebViewSession['attach']>[0]) => session.attach(view));
