@@ -138,15 +138,18 @@ describeWithChromium('main screen in Chromium', () => {
       expect(screen.state._loadError).toBeNull();
     });
 
-    it('cancels "/change-server" without opening anything', async () => {
-      page('/map', '<p>map</p>');
-      const { screen } = await showMainScreen();
-      await follow(screen, '/change-server?to=other');
-      await settle();
-      expect(harness.server.requestsFor(harness.hosts.service, '/change-server')).toEqual([]);
-      expect(screen.platform.urlLauncher.opened).toEqual([]);
-      expect(await screen.page().textContent('body')).toBe('map');
-    });
+    it.each(['/change-server?to=other', '/change%2Dserver', '/%63hange-server', '/event/../change%2Dserver'])(
+      'cancels "/change-server" spelled %p without opening anything',
+      async (address) => {
+        page('/map', '<p>map</p>');
+        const { screen } = await showMainScreen();
+        await follow(screen, address);
+        await settle();
+        expect(harness.server.requestsFor(harness.hosts.service, new URL(address, service).pathname)).toEqual([]);
+        expect(screen.platform.urlLauncher.opened).toEqual([]);
+        expect(await screen.page().textContent('body')).toBe('map');
+      },
+    );
 
     it.each([
       ['an export address to the download', '/reports/trips/xlsx?from=1', '_downloadFile'],

@@ -40,6 +40,16 @@ fun navigationRuleCases(checks: Checks) {
   val awkward = "https://u:p@GPS.velmo.co.il:0443/a/%2e%2E/b%2Dc/xlsx?scope=%73&a+b=c#f"
   val crashes = (0..awkward.length).count { runCatching { rule.allows(awkward.substring(0, it)) }.isFailure }
   checks.equal("no prefix of an awkward address makes the rule throw", crashes, 0)
+  // Addresses put together at random from the pieces the parse looks at.
+  val pieces = listOf("https:", "HTTP:", "/", "\\", "//", "@", ":", ":@", "[", "]", "?", "#", "&", "=", "+", "%", "%2", "%2e",
+    "%2D", "%C3", "%A9", "%FF", "..", ".", "gps.velmo.co.il", "443", "change-server", "xlsx", "scope", " ", "\t", "\u0000",
+    "\uD800", "\uDC00", "\u00e9", "\u212A")
+  val random = kotlin.random.Random(7)
+  val thrown = (1..20_000).count {
+    val text = (1..random.nextInt(1, 12)).joinToString("") { pieces[random.nextInt(pieces.size)] }
+    runCatching { rule.allows(text) }.isFailure
+  }
+  checks.equal("no address put together at random makes the rule throw", thrown, 0)
 }
 
 fun messageFilterCases(checks: Checks) {
