@@ -15,8 +15,11 @@ const repoRoot = path.resolve(__dirname, '..');
 const kotlinHome = path.join(repoRoot, 'node_modules', 'kotlin-compiler');
 const kotlinc = path.join(kotlinHome, 'bin', 'kotlinc');
 const stdlib = path.join(kotlinHome, 'lib', 'kotlin-stdlib.jar');
-const RULES_PACKAGE_DIR = path.join('il', 'co', 'velmo', 'webview', 'rules');
-const TEST_RUNNER = 'il.co.velmo.webview.rules.RulesTestRunnerKt';
+// The pure logic (rules, filters, line building, load ordering) uses the Kotlin standard library and the
+// JDK only, so it runs on a plain JVM: every main source that imports nothing of Android, AndroidX or Expo.
+const PLATFORM_IMPORT = /^import\s+(android|androidx|expo)\./m;
+// Each test runner is a file "<Name>TestRunner.kt" with a top-level main(args), args[0] the repository root.
+const TEST_RUNNER_FILE = /TestRunner\.kt$/;
 
 /** Every file under `dir` whose name ends in `suffix`, sorted; none when `dir` does not exist. */
 async function filesUnder(dir: string, suffix: string): Promise<string[]> {
@@ -49,6 +52,14 @@ async function catalogueKotlinVersion(): Promise<string> {
   return version;
 }
 
+/** The JVM class of a runner file's top-level functions: its package and "<file name>Kt". */
+async function runnerClass(file: string): Promise<string> {
+  const source = await fs.readFile(file, 'utf8');
+  const pkg = /^package\s+([\w.]+)/m.exec(source)?.[1];
+  const name = `${path.basename(file, '.kt')}Kt`;
+  return pkg === undefined ? name : `${pkg}.${name}`;
+}
+
 async function main(): Promise<void> {
   const wanted = await catalogueKotlinVersion();
   const installed = JSON.parse(await fs.readFile(path.join(kotlinHome, 'package.json'), 'utf8')).version as string;
@@ -61,6 +72,7 @@ async function main(): Promise<void> {
     const kotlinStubs = path.join(out, 'stubs-kotlin');
     await step('Java stubs', 'javac', [
       '-nowarn',
+      '-XDsuppressNotes',
       '-d',
       javaStubs,
       ...(await filesUnder(path.join(repoRoot, 'native_stubs/java'), '.java')),
@@ -78,12 +90,14 @@ async function main(): Promise<void> {
       .filter((entry) => entry.isDirectory())
       .map((entry) => path.join(repoRoot, 'modules', entry.name, 'android', 'src'));
     const mainSources: string[] = [];
-    const ruleSources: string[] = [];
+    const pureSources: string[] = [];
     const testSources: string[] = [];
     for (const src of moduleDirs) {
       const main = await filesUnder(path.join(src, 'main'), '.kt');
       mainSources.push(...main);
-      ruleSources.push(...main.filter((file) => path.dirname(file).endsWith(RULES_PACKAGE_DIR)));
+      for (const file of main) {
+        if (!PLATFORM_IMPORT.test(await fs.readFile(file, 'utf8'))) pureSources.push(file);
+      }
       testSources.push(...(await filesUnder(path.join(src, 'test'), '.kt')));
     }
     if (mainSources.length === 0) throw new Error('no Kotlin sources under modules/*/android/src/main');
@@ -102,18 +116,20 @@ async function main(): Promise<void> {
       console.log('No JVM tests under modules/*/android/src/test.');
       return;
     }
-    // The rules use the Kotlin standard library only, so they and their tests run on a plain JVM.
     const tests = path.join(out, 'tests');
-    await step(`Rules and their JVM tests (${ruleSources.length + testSources.length} files)`, kotlinc, [
+    await step(`Pure logic and its JVM tests (${pureSources.length + testSources.length} files)`, kotlinc, [
       '-Werror',
       '-jvm-target',
       '17',
       '-d',
       tests,
-      ...ruleSources,
+      ...pureSources,
       ...testSources,
     ]);
-    await step('JVM tests', 'java', ['-cp', `${tests}${path.delimiter}${stdlib}`, TEST_RUNNER, repoRoot]);
+    for (const runner of testSources.filter((file) => TEST_RUNNER_FILE.test(file))) {
+      const className = await runnerClass(runner);
+      await step(`JVM tests ${className}`, 'java', ['-cp', `${tests}${path.delimiter}${stdlib}`, className, repoRoot]);
+    }
   } finally {
     await fs.rm(out, { recursive: true, force: true });
   }

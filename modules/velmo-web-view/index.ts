@@ -1,4 +1,7 @@
-import { requireNativeModule } from 'expo';
+import { requireNativeModule, requireNativeView } from 'expo';
+import type { ComponentType, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { NavigationAllowRule, WebViewSettings } from '../../platform/web_view';
 
 /** The functions of the native module "VelmoWebView" (android/src/main/java/il/co/velmo/webview). */
 export interface VelmoWebViewModule {
@@ -6,9 +9,78 @@ export interface VelmoWebViewModule {
   deleteCookies(url: string, path: string, domain: string | null): Promise<void>;
   /** WebStorage.deleteOrigin: local storage, IndexedDB and caches of `origin`. */
   deleteOrigin(origin: string): Promise<void>;
+  /** Whether the activity's intent was replayed from Recents (FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY). */
+  launchedFromHistory(): Promise<boolean>;
 }
 
 /** The native module; throws when the build does not contain it. */
 export function velmoWebViewModule(): VelmoWebViewModule {
   return requireNativeModule<VelmoWebViewModule>('VelmoWebView');
+}
+
+/** The settings the native view reads by name (ViewSettings.kt); the rest are fixed there. */
+export type NativeViewSettings = Omit<WebViewSettings, 'handlerMainFrameOnly' | 'handlerAllowedOrigins'>;
+
+/** The functions of one native web view, called through its ref; all run on the main thread. */
+export interface VelmoWebViewHandle {
+  loadUrl(url: string): Promise<void>;
+  /** Loads the address that a view built again after its renderer was gone picks up at. */
+  restore(url: string): Promise<void>;
+  reload(): Promise<void>;
+  stopLoading(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  currentUrl(): Promise<string | null>;
+  /**
+   * Runs `script` in the main frame's document if that document is of the service origin; resolves to
+   * whether the page will post the script's end on the bridge.
+   */
+  evaluate(script: string): Promise<boolean>;
+  answerGeolocation(id: number, allow: boolean, retain: boolean): Promise<void>;
+  /** Grants those of `granted` (Android resource names) that the request asked for; none denies it. */
+  answerPermission(id: number, granted: readonly string[]): Promise<void>;
+}
+
+type NativeEvent<T> = (event: { nativeEvent: T }) => void;
+
+/** The events of the native view; absent entries stand for "none". */
+export interface VelmoWebViewEvents {
+  /** A main-frame navigation started (a page's own reload or history step: when its document came). */
+  onPageLoadStart: NativeEvent<{ url?: string }>;
+  onPageLoadStop: NativeEvent<{ url?: string }>;
+  /** `code`: a WebViewClient ERROR_* code (negative) or an SslError primary error (not negative). */
+  onPageLoadError: NativeEvent<{ url?: string; isMainFrame: boolean; code: number; description: string }>;
+  onPageHttpError: NativeEvent<{ url?: string; isMainFrame: boolean; statusCode: number }>;
+  /** The renderer is gone; the view has been built again, empty, and `url` is where it was. */
+  onRendererGone: NativeEvent<{ url?: string; didCrash: boolean }>;
+  /** A navigation that the view did not load (the allow rule did not cover it, or it was of another origin). */
+  onNavigationCancelled: NativeEvent<{ url: string; isMainFrame: boolean }>;
+  /** A message of the bridge, from the top document of the service origin. */
+  onBridgeMessage: NativeEvent<{ data: string; origin: string; isMainFrame: boolean }>;
+  /** `resources`: Android's PermissionRequest resource names. */
+  onPermissionAsk: NativeEvent<{ id: number; origin: string; resources: string[] }>;
+  onGeolocationAsk: NativeEvent<{ id: number; origin: string }>;
+}
+
+export interface VelmoWebViewProps extends VelmoWebViewEvents {
+  readonly ref?: Ref<VelmoWebViewHandle>;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly initialUrl: string;
+  readonly settings: NativeViewSettings;
+  /** Installed at the start of every document; null: none. */
+  readonly documentStartScript: string | null;
+  /** The app's own pages: the one origin for the bridge, page calls and main-frame documents; null: none. */
+  readonly serviceOrigin: string | null;
+  /** Whether the service's top document gets the bridge object. */
+  readonly bridge: boolean;
+  /** Read by NavigationAllowRule.fromMap of the Kotlin side. */
+  readonly allowRule: NavigationAllowRule | null;
+}
+
+let nativeView: ComponentType<VelmoWebViewProps> | null = null;
+
+/** The native view component; throws when the build does not contain it. */
+export function velmoWebView(): ComponentType<VelmoWebViewProps> {
+  nativeView ??= requireNativeView<VelmoWebViewProps>('VelmoWebView');
+  return nativeView;
 }

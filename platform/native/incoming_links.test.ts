@@ -2,6 +2,9 @@ import { Linking } from 'react-native';
 import { Deferred, flushPromises } from '../testing';
 import { NativeIncomingLinks } from './incoming_links';
 
+const mockLaunchedFromHistory = jest.fn<Promise<boolean>, []>();
+jest.mock('../../modules/velmo-web-view', () => ({ velmoWebViewModule: () => ({ launchedFromHistory: mockLaunchedFromHistory }) }));
+
 const getInitialURL = jest.mocked(Linking.getInitialURL);
 const addEventListener = jest.mocked(Linking.addEventListener);
 let urlListeners: Set<(event: { url: string }) => void>;
@@ -9,6 +12,7 @@ let urlListeners: Set<(event: { url: string }) => void>;
 beforeEach(() => {
   urlListeners = new Set();
   getInitialURL.mockReset().mockResolvedValue(null);
+  mockLaunchedFromHistory.mockReset().mockResolvedValue(false);
   addEventListener.mockReset().mockImplementation(((_: string, listener: (event: { url: string }) => void) => {
     urlListeners.add(listener);
     return { remove: () => urlListeners.delete(listener) };
@@ -53,4 +57,17 @@ it('goes on with later links when the launch link cannot be read', async () => {
   sendUrl('app://later');
   await flushPromises();
   expect(links).toEqual(['app://later']);
+});
+
+it.each([
+  ['replayed from Recents: dropped, later links still come', async () => true, ['app://next']],
+  ['of a build that cannot tell: delivered', async () => Promise.reject(new Error('no module')), ['app://launch', 'app://next']],
+])('treats a launch link %s', async (_, fromHistory, delivered) => {
+  getInitialURL.mockResolvedValue('app://launch');
+  mockLaunchedFromHistory.mockImplementation(fromHistory);
+  const links: string[] = [];
+  new NativeIncomingLinks().listen((link) => links.push(link));
+  await flushPromises();
+  sendUrl('app://next');
+  expect(links).toEqual(delivered);
 });

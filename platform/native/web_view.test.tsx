@@ -1,51 +1,71 @@
 import { act, render } from '@testing-library/react-native';
 import vm from 'vm';
+import type { VelmoWebViewEvents, VelmoWebViewHandle, VelmoWebViewProps } from '../../modules/velmo-web-view';
+import { LoadErrorKind } from '../../app/error_screen';
+import { onHttpError, onLoadError, onLoadStart, onLoadStop } from '../../app/main_screen/web_view_callbacks';
 import { flushPromises } from '../testing';
 import {
   DEFAULT_WEB_VIEW_SETTINGS,
+  type NavigationAllowRule,
   type NavigationDecision,
   type WebViewConfig,
   type WebViewController,
 } from '../web_view';
 import { nativeWebViewFacility } from './web_view';
 
-interface MockWebView {
-  props: Record<string, any>;
-  commands: { injectJavaScript: jest.Mock; reload: jest.Mock; stopLoading: jest.Mock; goBack: jest.Mock };
+/** One mounted stand-in of the native view: its props and the functions of its ref. */
+interface StandIn {
+  props: VelmoWebViewProps;
+  native: Record<keyof VelmoWebViewHandle, jest.Mock>;
   unmounted: boolean;
 }
 
-jest.mock('react-native-webview', () => {
+jest.mock('../../modules/velmo-web-view', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const mounted: MockWebView[] = [];
-  const WebView = React.forwardRef<unknown, Record<string, unknown>>((props, ref) => {
-    const [instance] = React.useState<MockWebView>(() => {
-      const created: MockWebView = {
-        props,
-        commands: { injectJavaScript: jest.fn(), reload: jest.fn(), stopLoading: jest.fn(), goBack: jest.fn() },
-        unmounted: false,
+  const mounted: StandIn[] = [];
+  const NativeView = React.forwardRef<VelmoWebViewHandle, VelmoWebViewProps>((props, ref) => {
+    const [standIn] = React.useState<StandIn>(() => {
+      const native = {
+        loadUrl: jest.fn(async () => undefined),
+        restore: jest.fn(async () => undefined),
+        reload: jest.fn(async () => undefined),
+        stopLoading: jest.fn(async () => undefined),
+        canGoBack: jest.fn(async () => true),
+        goBack: jest.fn(async () => undefined),
+        currentUrl: jest.fn(async () => 'https://gps.velmo.co.il/reports'),
+        evaluate: jest.fn(async () => true),
+        answerGeolocation: jest.fn(async () => undefined),
+        answerPermission: jest.fn(async () => undefined),
       };
+      const created: StandIn = { props, native, unmounted: false };
       mounted.push(created);
       return created;
     });
-    instance.props = props;
-    React.useImperativeHandle(ref, () => instance.commands, [instance]);
+    standIn.props = props;
+    React.useImperativeHandle(ref, () => standIn.native, [standIn]);
     React.useEffect(
       () => () => {
-        instance.unmounted = true;
+        standIn.unmounted = true;
       },
-      [instance],
+      [standIn],
     );
-    return React.createElement(View, { testID: 'library-web-view' });
+    return React.createElement(View, { testID: 'velmo-web-view' });
   });
-  WebView.displayName = 'WebView';
-  return { __esModule: true, default: WebView, mockMounted: mounted };
+  NativeView.displayName = 'VelmoWebView';
+  return { velmoWebView: () => NativeView, mockMounted: mounted };
 });
 
-const mounted: MockWebView[] = jest.requireMock('react-native-webview').mockMounted;
+const mounted: StandIn[] = jest.requireMock('../../modules/velmo-web-view').mockMounted;
 const SERVICE = 'https://gps.velmo.co.il';
 const SCRIPT = "window.appInterface = { postMessage: function (m) { window.__velmoCallHandler('appInterface', m); } };";
+const RULE: NavigationAllowRule = {
+  origin: SERVICE,
+  blockedPaths: ['/change-server'],
+  handOffQueryKeys: ['response_type', 'client_id', 'redirect_uri', 'scope'],
+  exportWords: ['xlsx'],
+  maxUrlLength: 8192,
+};
 
 function makeConfig(overrides: Partial<WebViewConfig> = {}) {
   const calls = { handler: [] as unknown[][], created: [] as WebViewController[], events: [] as unknown[] };
@@ -61,7 +81,7 @@ function makeConfig(overrides: Partial<WebViewConfig> = {}) {
     },
     userScripts: [{ source: SCRIPT, injectionTime: 'documentStart', mainFrameOnly: true, allowedOrigins: ['*'] }],
     javaScriptHandler: { name: 'appInterface', onCall: (args) => void calls.handler.push([...args]) },
-    navigationAllowRule: null,
+    navigationAllowRule: RULE,
     onCreated: (controller) => void calls.created.push(controller),
     onLoadStart: (url) => void calls.events.push(['start', url]),
     onLoadStop: (url) => void calls.events.push(['stop', url]),
@@ -84,12 +104,11 @@ async function show(config: WebViewConfig) {
   return { view, web: () => mounted[mounted.length - 1] };
 }
 
-/** Runs the binding's page scripts in a bare page of `origin` and returns what the page posts. */
-function fakePage(origin: string) {
+/** Runs scripts in a bare document of `origin`, top or framed, with or without the native bridge object. */
+function fakePage(origin: string, { top = true, bridge = true } = {}) {
   const posted: string[] = [];
   const listeners = new Map<string, (() => void)[]>();
   const page: Record<string, unknown> = {
-    ReactNativeWebView: { postMessage: (message: string) => posted.push(message) },
     location: { origin },
     addEventListener: (type: string, listener: () => void) =>
       listeners.set(type, [...(listeners.get(type) ?? []), listener]),
@@ -98,200 +117,316 @@ function fakePage(origin: string) {
       constructor(readonly type: string) {}
     },
   };
+  if (bridge) page.__velmoNative = { postMessage: (message: string) => posted.push(message) };
   page.window = page;
+  page.top = top ? page : {};
   const context = vm.createContext(page);
   return { posted, run: (script: string) => vm.runInContext(script, context), page };
 }
 
-function message(web: MockWebView, data: string, url = SERVICE) {
-  web.props.onMessage({ nativeEvent: { data, url } });
+type NativeEventOf<K extends keyof VelmoWebViewEvents> = Parameters<VelmoWebViewEvents[K]>[0]['nativeEvent'];
+function fire<K extends keyof VelmoWebViewEvents>(web: StandIn, name: K, nativeEvent: NativeEventOf<K>) {
+  (web.props[name] as (event: { nativeEvent: NativeEventOf<K> }) => void)({ nativeEvent });
 }
 
-const loadEvent = (url: string, loading: boolean, canGoBack = false) => ({
-  nativeEvent: { url, loading, canGoBack, title: '', canGoForward: false, lockIdentifier: 0 },
-});
+function post(web: StandIn, data: string, origin = SERVICE, isMainFrame = true) {
+  fire(web, 'onBridgeMessage', { data, origin, isMainFrame });
+}
 
 describe('the phone web view', () => {
-  it('starts at the initial address with the settings of the configuration', async () => {
+  it('builds the native view from the configuration: address, settings, rule, script and bridge', async () => {
     const { config, calls } = makeConfig();
     const { web } = await show(config);
 
     expect(calls.created).toHaveLength(1);
     expect(web().props).toMatchObject({
-      source: { uri: `${SERVICE}/map` },
-      originWhitelist: ['*'],
-      javaScriptEnabled: true,
-      domStorageEnabled: true,
-      geolocationEnabled: true,
-      thirdPartyCookiesEnabled: true,
-      setSupportMultipleWindows: false,
-      setBuiltInZoomControls: false,
-      setDisplayZoomControls: false,
+      initialUrl: `${SERVICE}/map`,
+      settings: config.settings,
+      allowRule: RULE,
+      serviceOrigin: SERVICE,
+      bridge: true,
     });
-    expect(web().props.injectedJavaScriptBeforeContentLoaded).toContain(SCRIPT);
-    expect(web().props.injectedJavaScript).toBe(web().props.injectedJavaScriptBeforeContentLoaded);
+    expect(web().props.documentStartScript).toContain(SCRIPT);
   });
 
-  it('gives the page a handler call that reaches the handler only from the allowed top document', async () => {
+  it.each([
+    ['no handler and no script (the sign-in view): nothing at all', { javaScriptHandler: null, userScripts: [] }, null, false],
+    ['no allow rule: no origin to bridge to', { navigationAllowRule: null }, 'script', false],
+    [
+      'a rule origin that the handler patterns refuse',
+      { navigationAllowRule: { ...RULE, origin: 'https://evil.org' } },
+      'script',
+      false,
+    ],
+  ] as const)('%s', async (_, overrides, script, bridge) => {
+    const { config } = makeConfig(overrides as Partial<WebViewConfig>);
+    const { web } = await show(config);
+    expect(web().props.bridge).toBe(bridge);
+    expect(web().props.documentStartScript === null ? null : 'script').toBe(script);
+  });
+
+  it('gives the top document of the bridge the handler call before the page runs, and nothing to frames', async () => {
     const { config, calls } = makeConfig();
     const { web } = await show(config);
-    const page = fakePage(SERVICE);
+    const script = web().props.documentStartScript as string;
+    const top = fakePage(SERVICE);
     let ready = 0;
-    (page.page.addEventListener as (type: string, listener: () => void) => void)('velmoPlatformReady', () => ready++);
+    (top.page.addEventListener as (type: string, listener: () => void) => void)('velmoPlatformReady', () => ready++);
 
-    page.run(web().props.injectedJavaScriptBeforeContentLoaded);
-    // The second run, after the page loaded, finds the bridge installed.
-    page.run(web().props.injectedJavaScript);
-    page.run("window.appInterface.postMessage('login|t');");
-    for (const data of page.posted) message(web(), data);
-    message(web(), page.posted[0], 'https://evil.org');
-    message(web(), JSON.stringify({ call: 'appInterface', args: ['forged'] }));
+    top.run(script);
+    // The late path runs it again as the page starts and ends: it acts once per document.
+    top.run(script);
+    top.run("window.appInterface.postMessage('login|t');");
+    for (const data of top.posted) post(web(), data);
+    const framed = fakePage(SERVICE, { top: false });
+    framed.run(script);
 
     expect(ready).toBe(1);
     expect(calls.handler).toEqual([['login|t']]);
+    expect(framed.page.appInterface).toBeUndefined();
+    expect(framed.page.__velmoCallHandler).toBeUndefined();
+    // Without the bridge object (another origin) the page's messages wait in its queue.
+    const foreign = fakePage('https://evil.org', { bridge: false });
+    foreign.run(script);
+    expect(foreign.page.__velmoCallHandler).toBeUndefined();
   });
 
-  it.each<[string, NavigationDecision | Error, boolean]>([
-    ['allow', 'allow', true],
-    ['cancel', 'cancel', false],
-    ['a failing decision', new Error('bug'), false],
-  ])('answers the library at once: %s gives %s', async (_, answer, shouldStart) => {
-    const decide = jest.fn(() => {
-      if (answer instanceof Error) throw answer;
-      return answer;
-    });
+  it('checks the sender of every bridge message again: top frame, allowed origin, handler name', async () => {
+    const { config, calls } = makeConfig();
+    const { web } = await show(config);
+    const call = JSON.stringify({ call: 'appInterface', args: ['x'] });
+
+    post(web(), call, 'https://evil.org');
+    post(web(), call, SERVICE, false);
+    post(web(), JSON.stringify({ call: 'other', args: ['x'] }));
+    post(web(), 'login|plain text');
+    post(web(), call);
+
+    expect(calls.handler).toEqual([['x']]);
+  });
+
+  it('loads what the native rule let through without asking, and hands every cancelled navigation to the app', async () => {
+    const decide = jest.fn<NavigationDecision, []>(() => 'cancel');
     const { config } = makeConfig({ decideNavigation: decide });
     const { web } = await show(config);
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
 
-    expect(web().props.onShouldStartLoadWithRequest({ url: 'mailto:a@b.c' })).toBe(shouldStart);
-    expect(decide).toHaveBeenCalledWith({ url: 'mailto:a@b.c', isMainFrame: null });
+    fire(web(), 'onNavigationCancelled', { url: 'mailto:a@b.c', isMainFrame: false });
+    fire(web(), 'onNavigationCancelled', { url: 'https://evil.org/post', isMainFrame: true });
+
+    expect(decide.mock.calls).toEqual([
+      [{ url: 'mailto:a@b.c', isMainFrame: false }],
+      [{ url: 'https://evil.org/post', isMainFrame: true }],
+    ]);
+    expect(web().native.loadUrl).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, NavigationDecision | Error, boolean, string[]]>([
+    ['a main-frame address the app allows after all is loaded', 'allow', true, [`${SERVICE}/x`]],
+    ['a sub-frame one cannot be loaded again and stays cancelled', 'allow', false, []],
+    ['a decision that throws leaves it cancelled', new Error('bug'), true, []],
+  ])('%s', async (_, answer, isMainFrame, loaded) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { config } = makeConfig({
+      decideNavigation: () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    });
+    const { web } = await show(config);
+
+    fire(web(), 'onNavigationCancelled', { url: `${SERVICE}/x`, isMainFrame });
+
+    expect(web().native.loadUrl.mock.calls.map(([url]) => url)).toEqual(loaded);
     error.mockRestore();
   });
 
-  it('leaves navigation alone when the configuration does not intercept it', async () => {
-    const { config } = makeConfig();
-    const { web } = await show({ ...config, settings: { ...config.settings, interceptNavigation: false } });
-    expect(web().props.onShouldStartLoadWithRequest).toBeUndefined();
-  });
-
-  it('reports page loads, not history changes of a loaded page', async () => {
+  it('maps load, error and HTTP events onto the configuration', async () => {
     const { config, calls } = makeConfig();
     const { web } = await show(config);
 
-    web().props.onLoadStart(loadEvent(`${SERVICE}/map`, true));
-    web().props.onLoad(loadEvent(`${SERVICE}/map`, false));
-    web().props.onLoadStart(loadEvent(`${SERVICE}/map/vehicle/1`, false));
+    fire(web(), 'onPageLoadStart', { url: `${SERVICE}/map` });
+    fire(web(), 'onPageLoadError', { url: `${SERVICE}/map`, isMainFrame: true, code: -2, description: 'net::ERR_NAME' });
+    fire(web(), 'onPageLoadError', { url: `${SERVICE}/a.js`, isMainFrame: false, code: 3, description: 'untrusted' });
+    fire(web(), 'onPageHttpError', { isMainFrame: true, statusCode: 503 });
+    fire(web(), 'onPageLoadStop', {});
 
     expect(calls.events).toEqual([
       ['start', `${SERVICE}/map`],
-      ['stop', `${SERVICE}/map`],
+      ['error', { url: `${SERVICE}/map`, isMainFrame: true, type: 'hostLookup', description: 'net::ERR_NAME' }],
+      ['error', { url: `${SERVICE}/a.js`, isMainFrame: false, type: 'serverCertificateUntrusted', description: 'untrusted' }],
+      ['http', { url: null, isMainFrame: true, statusCode: 503 }],
+      ['stop', null],
     ]);
   });
 
-  it('reports load errors instead of the library overlay, and HTTP errors of the main frame', async () => {
-    const { config, calls } = makeConfig();
+  // The native view reports a navigation's start before its document's status, also for navigations it
+  // only learns of from that status (the page's own reload): start, HTTP error, stop.
+  it.each([
+    ['a link the rule allowed', [`${SERVICE}/reports`, 503]],
+    ['the page reloading itself', [`${SERVICE}/map`, 500]],
+  ] as const)('shows the error screen for a main-frame 5xx in the phone event order: %s', async (_, [url, status]) => {
+    const host = {
+      mounted: true,
+      _loadError: null as LoadErrorKind | null,
+      _showSplash: false,
+      _setState: (change: () => void) => change(),
+    };
+    const { config } = makeConfig({
+      onLoadStart: () => onLoadStart(host),
+      onLoadStop: () => onLoadStop(host),
+      onLoadError: (event) => onLoadError(host, event),
+      onHttpError: (event) => onHttpError(host, event),
+    });
     const { web } = await show(config);
-    const preventDefault = jest.fn();
-    const failure = { url: `${SERVICE}/map`, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
 
-    web().props.onError({ nativeEvent: failure, preventDefault });
-    web().props.onLoadSubResourceError({ nativeEvent: { ...failure, code: 3 } });
-    web().props.onHttpError({ nativeEvent: { url: `${SERVICE}/map`, statusCode: 503 } });
+    fire(web(), 'onPageLoadStart', { url });
+    fire(web(), 'onPageHttpError', { url, isMainFrame: true, statusCode: status });
+    fire(web(), 'onPageLoadStop', { url });
 
-    expect(preventDefault).toHaveBeenCalled();
-    expect(calls.events).toEqual([
-      ['error', { url: `${SERVICE}/map`, isMainFrame: true, type: 'hostLookup', description: failure.description }],
-      [
-        'error',
-        { url: `${SERVICE}/map`, isMainFrame: false, type: 'serverCertificateUntrusted', description: failure.description },
-      ],
-      ['http', { url: `${SERVICE}/map`, isMainFrame: true, statusCode: 503 }],
+    expect(host).toMatchObject({ _loadError: LoadErrorKind.server, _showSplash: false });
+  });
+
+  it('passes device permission requests to the app and grants only what it grants of what was asked', async () => {
+    const answers = [
+      { action: 'deny', resources: ['camera'] },
+      { action: 'grant', resources: ['microphone', 'geolocation'] },
+    ] as const;
+    const asked: unknown[] = [];
+    const { config } = makeConfig({
+      onPermissionRequest: (request) => {
+        asked.push(request);
+        return answers[asked.length - 1];
+      },
+    });
+    const { web } = await show(config);
+    const resources = ['android.webkit.resource.VIDEO_CAPTURE', 'android.webkit.resource.AUDIO_CAPTURE'];
+
+    fire(web(), 'onPermissionAsk', { id: 1, origin: 'https://evil.org', resources: ['android.webkit.resource.VIDEO_CAPTURE'] });
+    fire(web(), 'onPermissionAsk', { id: 2, origin: SERVICE, resources });
+
+    expect(asked).toEqual([
+      { origin: 'https://evil.org', resources: ['camera'] },
+      { origin: SERVICE, resources: ['camera', 'microphone'] },
+    ]);
+    expect(web().native.answerPermission.mock.calls).toEqual([
+      [1, []],
+      [2, ['android.webkit.resource.AUDIO_CAPTURE']],
     ]);
   });
 
-  it('answers the address and history the library last reported, and drives the view', async () => {
+  it('answers the geolocation prompt with the app answer, and refuses when the answer fails', async () => {
+    const prompt = jest
+      .fn<Promise<{ allow: boolean; origin: string; retain: boolean }>, [string]>()
+      .mockResolvedValueOnce({ allow: true, origin: `${SERVICE}/`, retain: true })
+      .mockRejectedValueOnce(new Error('no permission facility'));
+    const { config } = makeConfig({ onGeolocationPrompt: prompt });
+    const { web } = await show(config);
+
+    fire(web(), 'onGeolocationAsk', { id: 4, origin: `${SERVICE}/` });
+    fire(web(), 'onGeolocationAsk', { id: 5, origin: 'https://evil.org/' });
+    await flushPromises();
+
+    expect(prompt.mock.calls).toEqual([[`${SERVICE}/`], ['https://evil.org/']]);
+    expect(web().native.answerGeolocation.mock.calls).toEqual([
+      [4, true, true],
+      [5, false, false],
+    ]);
+  });
+
+  it('drives the native view through the controller', async () => {
     const { config, calls } = makeConfig();
     const { web } = await show(config);
     const controller = calls.created[0];
 
-    web().props.onNavigationStateChange(loadEvent(`${SERVICE}/reports`, false, true).nativeEvent);
+    await controller.loadUrl(`${SERVICE}/event/1`);
     await controller.goBack();
     await controller.reload();
+    await controller.stopLoading();
 
     await expect(controller.currentUrl()).resolves.toBe(`${SERVICE}/reports`);
     await expect(controller.canGoBack()).resolves.toBe(true);
-    expect(web().commands.goBack).toHaveBeenCalledTimes(1);
-    expect(web().commands.reload).toHaveBeenCalledTimes(1);
+    expect(web().native.loadUrl).toHaveBeenCalledWith(`${SERVICE}/event/1`);
+    for (const command of ['goBack', 'reload', 'stopLoading'] as const) expect(web().native[command]).toHaveBeenCalledTimes(1);
   });
 
-  it('loads an address as a navigation of the page, once the page has a document', async () => {
-    const { config, calls } = makeConfig();
-    const { web } = await show(config);
-    let accepted = false;
-
-    void calls.created[0].loadUrl(`${SERVICE}/event/1`).then(() => (accepted = true));
-    await flushPromises();
-    expect(web().commands.injectJavaScript).not.toHaveBeenCalled();
-
-    web().props.onLoadStart(loadEvent(`${SERVICE}/map`, true));
-    await flushPromises();
-
-    expect(accepted).toBe(true);
-    const page = fakePage(SERVICE);
-    const assign = jest.fn();
-    page.page.location = { origin: SERVICE, assign };
-    page.run(web().commands.injectJavaScript.mock.calls[0][0]);
-    expect(assign).toHaveBeenCalledWith(`${SERVICE}/event/1`);
-  });
-
-  it('waits for a page call to finish in the page, or for the page to be replaced', async () => {
+  it('runs page calls only in a document of the service origin, and waits for their end in the page', async () => {
     const { config, calls } = makeConfig();
     const { web } = await show(config);
     const controller = calls.created[0];
-    const page = fakePage(SERVICE);
     let finished = 0;
 
     void controller.callAsyncJavaScript('window.got = token;', { token: 'abc' }).then(() => finished++);
     void controller.callAsyncJavaScript('await new Promise(function () {});', {}).then(() => finished++);
-    page.run(web().commands.injectJavaScript.mock.calls[0][0]);
     await flushPromises();
-    for (const data of page.posted) message(web(), data);
+    const [first, second] = web().native.evaluate.mock.calls.map(([script]) => script);
+    const page = fakePage(SERVICE);
+    page.run(first);
+    const foreign = fakePage('https://evil.org');
+    foreign.run(second.replace('await new Promise(function () {});', 'window.ran = true;'));
     await flushPromises();
-    expect(page.page.got).toBe('abc');
-    expect(finished).toBe(1);
+    for (const data of page.posted) post(web(), data);
+    await flushPromises();
 
-    web().props.onLoadStart(loadEvent(`${SERVICE}/login`, true));
+    expect(page.page.got).toBe('abc');
+    expect(foreign.page.ran).toBeUndefined();
+    expect(finished).toBe(1);
+    // A new document is on its way: the call into the old one will not report.
+    fire(web(), 'onPageLoadStart', { url: `${SERVICE}/login` });
     await flushPromises();
     expect(finished).toBe(2);
   });
 
-  it('remounts the view at the last address when its renderer is gone, and reports it', async () => {
+  // The native view did not run it (the main frame is of another origin), or the engine has no bridge.
+  it('ends a page call at once when the native view says the page will not report its end', async () => {
     const { config, calls } = makeConfig();
     const { web } = await show(config);
-    const dead = web();
-    web().props.onNavigationStateChange(loadEvent(`${SERVICE}/reports`, false).nativeEvent);
+    web().native.evaluate.mockResolvedValueOnce(false);
 
-    await act(async () => web().props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
-    await calls.created[0].reload();
+    await calls.created[0].callAsyncJavaScript('return;', {});
 
-    expect(dead.unmounted).toBe(true);
-    expect(web()).not.toBe(dead);
-    expect(web().props.source).toEqual({ uri: `${SERVICE}/reports` });
-    expect(dead.commands.reload).not.toHaveBeenCalled();
-    expect(web().commands.reload).toHaveBeenCalledTimes(1);
-    expect(calls.events).toEqual([['gone']]);
-    expect(calls.created).toHaveLength(1);
+    expect(web().native.evaluate).toHaveBeenCalledTimes(1);
   });
 
-  it('is a new web view with a new controller under a new key, and lets running calls go when removed', async () => {
-    const { config, calls } = makeConfig();
-    const { view } = await show(config);
+  it('runs no page call in a view without a service origin', async () => {
+    const { config, calls } = makeConfig({ navigationAllowRule: null });
+    const { web } = await show(config);
+
+    await calls.created[0].callAsyncJavaScript('return;', {});
+
+    expect(web().native.evaluate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['at its last address when the app would load it', 'allow', `${SERVICE}/reports`],
+    ['at its first address otherwise', 'cancel', `${SERVICE}/map`],
+  ] as const)('picks up a view built again after its renderer was gone %s', async (_, answer, restored) => {
+    const decide = jest.fn<NavigationDecision, []>(() => answer);
+    const { config, calls } = makeConfig({ decideNavigation: decide });
+    const { web } = await show(config);
     const running = calls.created[0].callAsyncJavaScript('return;', {});
+    await flushPromises();
+
+    await act(async () => fire(web(), 'onRendererGone', { url: `${SERVICE}/reports`, didCrash: true }));
+    await running;
+
+    expect(decide).toHaveBeenCalledWith({ url: `${SERVICE}/reports`, isMainFrame: true });
+    expect(web().native.restore).toHaveBeenCalledWith(restored);
+    expect(calls.events).toEqual([['gone']]);
+  });
+
+  it('is a new web view with a new controller under a new key; a removed one does nothing more', async () => {
+    const { config, calls } = makeConfig();
+    const { view, web } = await show(config);
+    const first = web();
+    const running = calls.created[0].callAsyncJavaScript('return;', {});
+    await flushPromises();
 
     await view.rerender(<nativeWebViewFacility.View config={{ ...config, key: 'other' }} />);
     await running;
+    await calls.created[0].reload();
 
+    expect(first.unmounted).toBe(true);
+    expect(first.native.reload).not.toHaveBeenCalled();
     expect(calls.created).toHaveLength(2);
     expect(calls.created[1]).not.toBe(calls.created[0]);
   });

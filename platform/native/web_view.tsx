@@ -1,148 +1,145 @@
-import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import WebView from 'react-native-webview';
-import type {
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewHttpErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigation,
-  WebViewNavigationEvent,
-} from 'react-native-webview/lib/WebViewTypes';
-import type { WebViewConfig, WebViewFacility } from '../web_view';
+import { velmoWebView, type VelmoWebViewEvents } from '../../modules/velmo-web-view';
+import type { NavigationRequest, WebViewConfig, WebViewFacility } from '../web_view';
 import { androidErrorType } from './web_view_errors';
-import { originAllowed, pageBootstrapScript, readPageEnvelope } from './web_view_page';
+import { documentStartScript, originAllowed, readPageEnvelope } from './web_view_page';
+import { appResourceName, grantedAndroidResources } from './web_view_resources';
 import { NativeWebViewSession } from './web_view_session';
 
-// Every navigation reaches the app's decision; the library would otherwise open other schemes itself.
-const EVERY_ORIGIN = ['*'];
+// Resolved when the binding loads, so that a build without the native view fails this facility alone.
+const NativeView = velmoWebView();
 
-// The library covers the page with a spinner after a reload; the app draws its own splash.
-const renderNothing = (): ReactElement => <Fragment />;
+/** What a view keeps for its whole life: its page side is fixed when it is built. */
+interface PageSetup {
+  readonly script: string | null;
+  readonly serviceOrigin: string | null;
+  readonly bridge: boolean;
+}
+
+function pageSetup(config: WebViewConfig): PageSetup {
+  const serviceOrigin = config.navigationAllowRule?.origin ?? null;
+  // A view without a bridge and without scripts (the Samsung sign-in) gets nothing at all in its pages.
+  const script =
+    config.javaScriptHandler === null && config.userScripts.length === 0 ? null : documentStartScript(config.userScripts);
+  const bridge =
+    config.javaScriptHandler !== null &&
+    serviceOrigin !== null &&
+    originAllowed(serviceOrigin, config.settings.handlerAllowedOrigins);
+  return { script, serviceOrigin, bridge };
+}
+
+/** The app's decision; a decision that throws cancels, as nobody could judge the address. */
+function decide(config: WebViewConfig, request: NavigationRequest): 'allow' | 'cancel' {
+  try {
+    return config.decideNavigation(request);
+  } catch (error) {
+    console.error('Navigation decision failed', error);
+    return 'cancel';
+  }
+}
+
+/** Ignores a failed answer to the native view: it fails only when the view is gone with its request. */
+function unanswered(answer: Promise<void> | undefined): void {
+  answer?.catch(() => undefined);
+}
 
 /**
- * One web view on react-native-webview. What the library cannot do: run the user scripts strictly
- * before the page's own scripts (they run as the page starts, and once more after it loaded if that
- * missed), keep sub-frames from posting (the token does), and answer geolocation and device-permission
- * requests itself (the library grants them whenever the app holds the Android permission, so
- * `onGeolocationPrompt` and `onPermissionRequest` are never called here).
+ * One web view on the app's own native view (modules/velmo-web-view). The native side answers navigations
+ * from the allow rule at once and sends every one it cancels here, where the app's decision runs its
+ * hand-offs; a main-frame address that the app allows after all is then loaded. Geolocation prompts and
+ * device permission requests wait for the app's answer.
  */
 function NativeWebView({ config }: { config: WebViewConfig }): ReactElement {
   const latest = useRef(config);
   useEffect(() => {
     latest.current = config;
   });
-  const [session] = useState(() => new NativeWebViewSession());
-  const [attach] = useState(() => (view: WebView | null) => session.attach(view));
-  // A view without a bridge and without scripts (the Samsung sign-in) gets nothing injected into its pages;
-  // page-function calls are then not available on it.
-  const [bootstrap] = useState(() =>
-    config.javaScriptHandler === null && config.userScripts.length === 0
-      ? undefined
-      : pageBootstrapScript(session.token, config.userScripts),
-  );
-  // A new generation remounts the library's view at the given address.
-  const [mount, setMount] = useState({ generation: 0, url: config.initialUrl });
+  const [page] = useState(() => pageSetup(config));
+  const [session] = useState(() => new NativeWebViewSession(page.serviceOrigin));
+  const [attach] = useState(() => (view: Parameters<NativeWebViewSession['attach']>[0]) => session.attach(view));
 
   useEffect(() => {
     latest.current.onCreated(session.controller);
     return () => session.dispose();
   }, [session]);
 
-  const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    // The library also reports history changes of a loaded page (pushState, fragments) as starts; only a
-    // new document is still loading.
-    if (!nativeEvent.loading) return;
-    session.documentStarted();
-    latest.current.onLoadStart(nativeEvent.url || null);
+  const events: VelmoWebViewEvents = {
+    onPageLoadStart: ({ nativeEvent }) => {
+      session.documentStarted();
+      latest.current.onLoadStart(nativeEvent.url ?? null);
+    },
+    onPageLoadStop: ({ nativeEvent }) => latest.current.onLoadStop(nativeEvent.url ?? null),
+    onPageLoadError: ({ nativeEvent }) => {
+      const { url, isMainFrame, code, description } = nativeEvent;
+      latest.current.onLoadError({ url: url ?? null, isMainFrame, type: androidErrorType(code), description });
+    },
+    onPageHttpError: ({ nativeEvent }) => {
+      const { url, isMainFrame, statusCode } = nativeEvent;
+      latest.current.onHttpError({ url: url ?? null, isMainFrame, statusCode });
+    },
+    onRendererGone: ({ nativeEvent }) => {
+      session.rendererGone();
+      const current = latest.current;
+      const last = nativeEvent.url ?? null;
+      // The view was built again, empty: it picks up where it was if the app would load that address.
+      const url = last !== null && decide(current, { url: last, isMainFrame: true }) === 'allow' ? last : current.initialUrl;
+      unanswered(session.native()?.restore(url));
+      current.onRenderProcessGone();
+    },
+    onNavigationCancelled: ({ nativeEvent }) => {
+      const { url, isMainFrame } = nativeEvent;
+      if (decide(latest.current, { url, isMainFrame }) === 'allow' && isMainFrame) {
+        unanswered(session.native()?.loadUrl(url));
+      }
+    },
+    onBridgeMessage: ({ nativeEvent }) => {
+      const { data, origin, isMainFrame } = nativeEvent;
+      const current = latest.current;
+      // The native view takes messages from the service's top document only; checked here once more.
+      if (current.settings.handlerMainFrameOnly && !isMainFrame) return;
+      if (!originAllowed(origin, current.settings.handlerAllowedOrigins)) return;
+      const envelope = readPageEnvelope(data);
+      if (envelope === null) return;
+      if (envelope.kind === 'done') {
+        session.callCompleted(envelope.id);
+        return;
+      }
+      const handler = current.javaScriptHandler;
+      if (handler !== null && handler.name === envelope.name) handler.onCall(envelope.args);
+    },
+    onPermissionAsk: ({ nativeEvent }) => {
+      const { id, origin, resources } = nativeEvent;
+      let granted: string[] = [];
+      try {
+        const answer = latest.current.onPermissionRequest({ origin, resources: resources.map(appResourceName) });
+        if (answer.action === 'grant') granted = grantedAndroidResources(resources, answer.resources);
+      } catch (error) {
+        console.error('Permission answer failed', error);
+      }
+      unanswered(session.native()?.answerPermission(id, granted));
+    },
+    onGeolocationAsk: ({ nativeEvent }) => {
+      const { id, origin } = nativeEvent;
+      const answer = (allow: boolean, retain: boolean) => unanswered(session.native()?.answerGeolocation(id, allow, retain));
+      latest.current.onGeolocationPrompt(origin).then(
+        ({ allow, retain }) => answer(allow, retain),
+        () => answer(false, false),
+      );
+    },
   };
 
-  const onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    session.documentLoaded();
-    latest.current.onLoadStop(nativeEvent.url || null);
-  };
-
-  const onNavigationStateChange = (navigation: WebViewNavigation): void => {
-    session.navigationChanged(navigation.url || null, navigation.canGoBack);
-  };
-
-  const onError = (event: WebViewErrorEvent): void => {
-    // Keeps the library's own error overlay away; the app shows its error screen.
-    event.preventDefault();
-    const { url, code, description } = event.nativeEvent;
-    latest.current.onLoadError({ url: url || null, isMainFrame: true, type: androidErrorType(code), description });
-  };
-
-  const onLoadSubResourceError = ({ nativeEvent }: WebViewErrorEvent): void => {
-    const { url, code, description } = nativeEvent;
-    latest.current.onLoadError({ url: url || null, isMainFrame: false, type: androidErrorType(code), description });
-  };
-
-  const onHttpError = ({ nativeEvent }: WebViewHttpErrorEvent): void => {
-    // The library reports main-frame responses only.
-    const statusCode = typeof nativeEvent.statusCode === 'number' ? nativeEvent.statusCode : null;
-    latest.current.onHttpError({ url: nativeEvent.url || null, isMainFrame: true, statusCode });
-  };
-
-  const onRenderProcessGone = (): void => {
-    session.viewLost();
-    setMount((previous) => ({ generation: previous.generation + 1, url: session.lastUrl() ?? previous.url }));
-    latest.current.onRenderProcessGone();
-  };
-
-  const onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
-    const envelope = readPageEnvelope(nativeEvent.data, session.token);
-    if (envelope === null) return;
-    if (envelope.kind === 'done') {
-      session.callCompleted(envelope.id);
-      return;
-    }
-    const current = latest.current;
-    // The library gives the sender's origin as the event's address.
-    if (!originAllowed(nativeEvent.url, current.settings.handlerAllowedOrigins)) return;
-    const handler = current.javaScriptHandler;
-    if (handler !== null && handler.name === envelope.name) handler.onCall(envelope.args);
-  };
-
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    try {
-      const isMainFrame = typeof request.isTopFrame === 'boolean' ? request.isTopFrame : null;
-      return latest.current.decideNavigation({ url: request.url || null, isMainFrame }) === 'allow';
-    } catch (error) {
-      // Unanswered, the library would load the address after a moment.
-      console.error('Navigation decision failed', error);
-      return false;
-    }
-  };
-
-  const { settings } = config;
   return (
-    <WebView
-      key={mount.generation}
+    <NativeView
       ref={attach}
       style={styles.webView}
-      source={{ uri: mount.url }}
-      originWhitelist={EVERY_ORIGIN}
-      javaScriptEnabled={settings.javaScriptEnabled}
-      domStorageEnabled={settings.domStorageEnabled}
-      geolocationEnabled={settings.geolocationEnabled}
-      thirdPartyCookiesEnabled={settings.thirdPartyCookies}
-      setSupportMultipleWindows={settings.multipleWindows}
-      setBuiltInZoomControls={settings.supportZoom && settings.builtInZoomControls}
-      setDisplayZoomControls={false}
-      injectedJavaScriptBeforeContentLoaded={bootstrap}
-      injectedJavaScript={bootstrap}
-      startInLoadingState={false}
-      renderLoading={renderNothing}
-      onLoadStart={onLoadStart}
-      onLoad={onLoad}
-      onNavigationStateChange={onNavigationStateChange}
-      onError={onError}
-      onLoadSubResourceError={onLoadSubResourceError}
-      onHttpError={onHttpError}
-      onRenderProcessGone={onRenderProcessGone}
-      onMessage={onMessage}
-      onShouldStartLoadWithRequest={settings.interceptNavigation ? onShouldStartLoadWithRequest : undefined}
+      initialUrl={config.initialUrl}
+      settings={config.settings}
+      documentStartScript={page.script}
+      serviceOrigin={page.serviceOrigin}
+      bridge={page.bridge}
+      allowRule={config.navigationAllowRule}
+      {...events}
     />
   );
 }

@@ -2,20 +2,21 @@ import { originAllowed, pageCallScript, readPageEnvelope } from './web_view_page
 
 describe('page-function calls', () => {
   it('refuses argument names that are no JavaScript parameter', () => {
-    expect(() => pageCallScript('t', 1, 'return;', { 'a) {}; alert(1); (function (': 1 })).toThrow(TypeError);
+    expect(() => pageCallScript(SERVICE, 1, 'return;', { 'a) {}; alert(1); (function (': 1 })).toThrow(TypeError);
   });
 });
 
+const SERVICE = 'https://gps.velmo.co.il';
+
 describe('messages from the page', () => {
   it.each([
-    ['a handler call', '{"velmo":"t","call":"appInterface","args":["x",1]}', { kind: 'call', name: 'appInterface', args: ['x', 1] }],
-    ['a completion', '{"velmo":"t","done":3}', { kind: 'done', id: 3 }],
-    ['another token', '{"velmo":"u","done":3}', null],
-    ['no token', '{"call":"appInterface","args":[]}', null],
+    ['a handler call', '{"call":"appInterface","args":["x",1]}', { kind: 'call', name: 'appInterface', args: ['x', 1] }],
+    ['a completion', '{"done":3}', { kind: 'done', id: 3 }],
     ['plain text', 'login|token', null],
-    ['a call without arguments list', '{"velmo":"t","call":"appInterface"}', null],
+    ['a call without arguments list', '{"call":"appInterface"}', null],
+    ['a JSON value that is no object', '[1]', null],
   ])('%s', (_, data, envelope) => {
-    expect(readPageEnvelope(data, 't')).toEqual(envelope);
+    expect(readPageEnvelope(data)).toEqual(envelope);
   });
 
   it.each([

@@ -1,68 +1,44 @@
+import type { VelmoWebViewHandle } from '../../modules/velmo-web-view';
 import type { PageValue, WebViewController } from '../web_view';
-import { newPageToken, pageCallScript } from './web_view_page';
-
-/** The commands of the library's web view that the controller uses. */
-export interface NativeWebViewCommands {
-  injectJavaScript(script: string): void;
-  reload(): void;
-  stopLoading(): void;
-  goBack(): void;
-}
+import { toPlatformError } from './platform_error';
+import { pageCallScript } from './web_view_page';
 
 /**
- * What one web view on the phone knows between the library's events: the view it drives, the address
- * and history the library last reported (its ref cannot be asked), and the page calls still running.
+ * What one web view on the phone knows between the native view's events: the view it drives (through its
+ * ref) and the page calls still running. Once disposed, the controller does nothing, like a released view's.
  */
 export class NativeWebViewSession {
-  readonly token = newPageToken();
-  private view: NativeWebViewCommands | null = null;
-  private url: string | null = null;
-  private history = false;
-  /** Whether the current view has shown a document; before that a script would run in no page of ours. */
-  private hasDocument = false;
-  private documentWaiters: (() => void)[] = [];
+  private view: VelmoWebViewHandle | null = null;
   private nextCallId = 1;
   private readonly runningCalls = new Map<number, () => void>();
   private disposed = false;
 
+  /** `serviceOrigin`: the only origin whose documents page calls run in; none run without one. */
+  constructor(private readonly serviceOrigin: string | null) {}
+
   readonly controller: WebViewController = {
-    loadUrl: async (url) => {
-      await this.documentShown();
-      // A navigation of the page itself, so it passes the navigation decision like any other.
-      this.view?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});\ntrue;`);
-    },
-    reload: async () => this.view?.reload(),
-    stopLoading: async () => this.view?.stopLoading(),
-    currentUrl: async () => this.url,
-    canGoBack: async () => this.history,
-    goBack: async () => this.view?.goBack(),
+    loadUrl: (url) => this.command((view) => view.loadUrl(url), undefined),
+    reload: () => this.command((view) => view.reload(), undefined),
+    stopLoading: () => this.command((view) => view.stopLoading(), undefined),
+    currentUrl: () => this.command((view) => view.currentUrl(), null),
+    canGoBack: () => this.command((view) => view.canGoBack(), false),
+    goBack: () => this.command((view) => view.goBack(), undefined),
     callAsyncJavaScript: (functionBody, args) => this.callPage(functionBody, args),
   };
 
-  /** The ref of the library's view; null while it is unmounted. */
-  attach(view: NativeWebViewCommands | null): void {
+  /** The ref of the native view; null while it is unmounted. */
+  attach(view: VelmoWebViewHandle | null): void {
     this.view = view;
   }
 
-  /** The address the library last reported, where a remounted view picks up. */
-  lastUrl(): string | null {
-    return this.url;
+  /** The native view itself, for the binding's own answers; null once unmounted or disposed. */
+  native(): VelmoWebViewHandle | null {
+    return this.disposed ? null : this.view;
   }
 
-  navigationChanged(url: string | null, canGoBack: boolean): void {
-    this.url = url;
-    this.history = canGoBack;
-  }
-
-  /** A new document replaced the page: calls into the old one will not report back. */
+  /** A new document is on its way: calls into the old one will not report back. */
   documentStarted(): void {
     this.settleCalls();
-    this.documentLoaded();
-  }
-
-  documentLoaded(): void {
-    this.hasDocument = true;
-    this.releaseDocumentWaiters();
   }
 
   callCompleted(id: number): void {
@@ -71,13 +47,8 @@ export class NativeWebViewSession {
     settle?.();
   }
 
-  /**
-   * The renderer is gone and the view is remounted: the dead view must not be touched again, and
-   * nothing runs in the page until the new view shows a document.
-   */
-  viewLost(): void {
-    this.view = null;
-    this.hasDocument = false;
+  /** The renderer is gone with the documents that calls were running in. */
+  rendererGone(): void {
     this.settleCalls();
   }
 
@@ -85,28 +56,34 @@ export class NativeWebViewSession {
     this.disposed = true;
     this.view = null;
     this.settleCalls();
-    this.releaseDocumentWaiters();
+  }
+
+  private async command<T>(run: (view: VelmoWebViewHandle) => Promise<T>, none: T): Promise<T> {
+    const view = this.native();
+    if (view === null) return none;
+    try {
+      return await run(view);
+    } catch (error) {
+      // A view that went while the call was on its way answers like a released one.
+      if (this.native() === null) return none;
+      throw toPlatformError(error, 'webView');
+    }
   }
 
   private async callPage(functionBody: string, args: Readonly<Record<string, PageValue>>): Promise<void> {
-    const view = this.view;
-    if (view === null) return;
+    const view = this.native();
+    if (view === null || this.serviceOrigin === null) return;
     const id = this.nextCallId++;
-    const script = pageCallScript(this.token, id, functionBody, args);
+    const script = pageCallScript(this.serviceOrigin, id, functionBody, args);
     const finished = new Promise<void>((resolve) => this.runningCalls.set(id, resolve));
-    view.injectJavaScript(script);
+    let reportsEnd = false;
+    try {
+      reportsEnd = await view.evaluate(script);
+    } catch {
+      // The view went, or its document did: the call ran nowhere.
+    }
+    if (!reportsEnd) this.callCompleted(id);
     await finished;
-  }
-
-  private documentShown(): Promise<void> {
-    if (this.hasDocument || this.disposed) return Promise.resolve();
-    return new Promise((resolve) => this.documentWaiters.push(resolve));
-  }
-
-  private releaseDocumentWaiters(): void {
-    const waiters = this.documentWaiters;
-    this.documentWaiters = [];
-    for (const release of waiters) release();
   }
 
   private settleCalls(): void {

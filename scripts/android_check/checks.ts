@@ -1,6 +1,7 @@
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { missingNamespace, removedGradleUsage } from './gradle_rules';
+import { localModuleAndroidDirs, unlinkedModules } from './local_modules';
 import {
   attribute,
   browsableSchemes,
@@ -75,6 +76,14 @@ export async function checkAndroidProject(
   await checkBackups(application, manifestFile, [appDir, ...project.projects.map((p) => p.sourceDir)], report);
   await checkIdentity(application, appDir, expected, report);
   await checkGradleScripts(repoRoot, project, libraries, report);
+  const linked = project.projects.map((native) => native.sourceDir);
+  for (const dir of unlinkedModules(await localModuleAndroidDirs(repoRoot), linked)) {
+    report(
+      path.join(path.dirname(dir), 'expo-module.config.json'),
+      'autolinking does not resolve this local module for Android, so the build would leave it out',
+      'give it "android" in platforms with its module classes, and an android/ folder with build.gradle',
+    );
+  }
   return failures;
 }
 

@@ -1,8 +1,9 @@
 package android.app;
 
-import android.content.Context;
 import android.content.Intent;
+import android.view.ContextThemeWrapper;
 
-public class Activity extends Context {
+public class Activity extends ContextThemeWrapper {
+    public Activity() { throw new RuntimeException("Stub!"); }
     public Intent getIntent() { throw new RuntimeException("Stub!"); }
 }

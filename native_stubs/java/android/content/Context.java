@@ -1,4 +1,7 @@
 package android.content;
 
+import android.content.pm.ApplicationInfo;
+
 public abstract class Context {
+    public abstract ApplicationInfo getApplicationInfo();
 }

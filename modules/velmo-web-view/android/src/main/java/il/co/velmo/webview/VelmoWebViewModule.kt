@@ -4,7 +4,10 @@ import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
-/** The app's own web view and the stores it shares with every other web view of the app. */
+/**
+ * The app's own web view, the stores it shares with every other web view of the app, and what the launch
+ * intent says about the link it carries.
+ */
 class VelmoWebViewModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("VelmoWebView")
@@ -17,5 +20,48 @@ class VelmoWebViewModule : Module() {
     AsyncFunction("deleteOrigin") { origin: String ->
       WebStores.deleteOrigin(origin)
     }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("launchedFromHistory") {
+      LaunchIntent.isFromHistory(appContext.currentActivity)
+    }.runOnQueue(Queues.MAIN)
+
+    View(VelmoWebView::class) {
+      Events(
+        "onPageLoadStart",
+        "onPageLoadStop",
+        "onPageLoadError",
+        "onPageHttpError",
+        "onRendererGone",
+        "onNavigationCancelled",
+        "onBridgeMessage",
+        "onPermissionAsk",
+        "onGeolocationAsk",
+      )
+
+      Prop("initialUrl") { view: VelmoWebView, url: String -> view.initialUrl = url }
+      Prop("settings") { view: VelmoWebView, settings: Map<String, Any?> -> view.settings = ViewSettings.fromMap(settings) }
+      Prop("documentStartScript") { view: VelmoWebView, script: String? -> view.documentStartScript = script }
+      Prop("serviceOrigin") { view: VelmoWebView, origin: String? -> view.serviceOrigin = origin }
+      Prop("bridge") { view: VelmoWebView, enabled: Boolean -> view.bridge = enabled }
+      Prop("allowRule") { view: VelmoWebView, rule: Map<String, Any?>? -> view.setAllowRule(rule) }
+
+      OnViewDidUpdateProps { view -> view.propsUpdated() }
+      OnViewDestroys { view -> view.destroy() }
+
+      AsyncFunction("loadUrl") { view: VelmoWebView, url: String -> view.loadUrl(url) }.runOnQueue(Queues.MAIN)
+      AsyncFunction("restore") { view: VelmoWebView, url: String -> view.restore(url) }.runOnQueue(Queues.MAIN)
+      AsyncFunction("reload") { view: VelmoWebView -> view.reload() }.runOnQueue(Queues.MAIN)
+      AsyncFunction("stopLoading") { view: VelmoWebView -> view.stopLoading() }.runOnQueue(Queues.MAIN)
+      AsyncFunction("canGoBack") { view: VelmoWebView -> view.canGoBack() }.runOnQueue(Queues.MAIN)
+      AsyncFunction("goBack") { view: VelmoWebView -> view.goBack() }.runOnQueue(Queues.MAIN)
+      AsyncFunction("currentUrl") { view: VelmoWebView -> view.currentUrl() }.runOnQueue(Queues.MAIN)
+      AsyncFunction("evaluate") { view: VelmoWebView, script: String -> view.evaluate(script) }.runOnQueue(Queues.MAIN)
+      AsyncFunction("answerGeolocation") { view: VelmoWebView, id: Int, allow: Boolean, retain: Boolean ->
+        view.answerGeolocation(id, allow, retain)
+      }.runOnQueue(Queues.MAIN)
+      AsyncFunction("answerPermission") { view: VelmoWebView, id: Int, granted: List<String> ->
+        view.answerPermission(id, granted)
+      }.runOnQueue(Queues.MAIN)
+    }
   }
 }

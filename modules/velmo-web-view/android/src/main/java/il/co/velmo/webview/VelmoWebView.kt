@@ -1,0 +1,330 @@
+package il.co.velmo.webview
+
+import android.content.Context
+import android.util.Log
+import android.view.ViewGroup
+import android.webkit.WebView
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.viewevent.EventDispatcher
+import expo.modules.kotlin.views.ExpoView
+import il.co.velmo.webview.rules.NavigationAllowRule
+import java.util.Collections
+
+private const val CERTIFICATE_ERROR = "certificate error"
+
+/** WebViewClient.ERROR_UNKNOWN. */
+private const val ERROR_UNKNOWN = -1
+
+/**
+ * One web view of the app. It is built once its first props have arrived, and again, at the address it
+ * showed, when its renderer is gone. Navigation decisions are answered at once from the allow rule; every
+ * navigation it cancels goes to JavaScript, which runs the app's hand-offs. Everything runs on the main thread
+ * except [isForeignDocument].
+ */
+class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext), PageEvents, PromptEvents {
+  private val onPageLoadStart by EventDispatcher()
+  private val onPageLoadStop by EventDispatcher()
+  private val onPageLoadError by EventDispatcher()
+  private val onPageHttpError by EventDispatcher()
+  private val onRendererGone by EventDispatcher()
+  private val onNavigationCancelled by EventDispatcher()
+  private val onBridgeMessage by EventDispatcher()
+  private val onPermissionAsk by EventDispatcher()
+  private val onGeolocationAsk by EventDispatcher()
+
+  // Props, as the JavaScript side last set them. Scripts, bridge and address count when the view is built.
+  internal var initialUrl: String? = null
+  internal var settings = ViewSettings()
+  internal var documentStartScript: String? = null
+  internal var bridge = false
+
+  /** The app's own pages: the only origin whose top document gets the bridge and page calls, and the only
+   *  one whose documents the main frame shows. Null for a view that shows whatever its navigations allow. */
+  @Volatile internal var serviceOrigin: String? = null
+
+  @Volatile private var allowRule: NavigationAllowRule? = null
+
+  private var webView: WebView? = null
+  private var pageBridge: PageBridge? = null
+  private var chromeClient: ChromeClient? = null
+  private var destroyed = false
+  private var buildTried = false
+
+  private val loads = MainFrameLoads { report -> if (!destroyed) send(report) }
+  /** The main frame's address as last committed or changed by the page's history. */
+  private var lastUrl: String? = null
+  /** A recreated view is loading its last address; a reload until it commits would only repeat it. */
+  private var restoring = false
+  /** Main-frame requests this view stopped itself: their failure is not the page's. */
+  private val stoppedRequests = Collections.synchronizedSet(mutableSetOf<String>())
+
+  internal fun setAllowRule(map: Map<String, Any?>?) {
+    allowRule = map?.let { NavigationAllowRule.fromMap(it) }
+    if (map != null && allowRule == null) Log.w(TAG, "Navigation allow rule is malformed; every navigation goes to JavaScript")
+  }
+
+  /** Builds the web view once its first props are in; later changes of settings apply to it. */
+  internal fun propsUpdated() {
+    if (destroyed) return
+    val current = webView
+    if (current != null) {
+      settings.apply(current)
+      return
+    }
+    val url = initialUrl ?: return
+    if (buildTried) return
+    buildTried = true
+    if (build()) loadUrl(url)
+  }
+
+  /**
+   * Builds the engine's view. Where the engine cannot be had (its package is missing or being updated), the
+   * main frame's load fails instead, so that the app shows its error screen, whose retry tries again.
+   */
+  private fun build(): Boolean {
+    val created = try {
+      WebView(context)
+    } catch (error: RuntimeException) {
+      Log.e(TAG, "Failed to create the web view", error)
+      loads.error(lastUrl ?: initialUrl, ERROR_UNKNOWN, "web view unavailable")
+      return false
+    }
+    created.setLayoutParams(ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+    settings.apply(created)
+    val chrome = ChromeClient(this)
+    created.setWebViewClient(PageClient(this))
+    created.setWebChromeClient(chrome)
+    // The page's exports reach the app through the bridge; the engine itself saves nothing.
+    created.setDownloadListener { _, _, _, mimeType, _ -> downloadRefused(mimeType) }
+    val origin = serviceOrigin
+    val page = PageBridge(documentStartScript, if (bridge) origin else null) { data, source, isMainFrame ->
+      if (!destroyed) onBridgeMessage(mapOf("data" to data, "origin" to source, "isMainFrame" to isMainFrame))
+    }
+    page.install(created)
+    addView(created)
+    webView = created
+    pageBridge = page
+    chromeClient = chrome
+    return true
+  }
+
+  // Controller, called from JavaScript.
+
+  internal fun loadUrl(url: String) {
+    val view = webView ?: return
+    navigationStarted(url)
+    view.loadUrl(url)
+  }
+
+  /** Loads the address a recreated view picks up at. */
+  internal fun restore(url: String) {
+    if (webView == null) return
+    restoring = true
+    loadUrl(url)
+  }
+
+  internal fun reload() {
+    if (destroyed) return
+    val view = webView
+    if (view == null) {
+      // The engine could not be had before: one more try, at the address the view was at.
+      val url = lastUrl ?: initialUrl ?: return
+      if (build()) loadUrl(url)
+      return
+    }
+    if (restoring) return
+    navigationStarted(view.url)
+    view.reload()
+  }
+
+  internal fun stopLoading() {
+    webView?.stopLoading()
+  }
+
+  internal fun canGoBack(): Boolean = webView?.canGoBack() ?: false
+
+  internal fun goBack() {
+    val view = webView ?: return
+    if (!view.canGoBack()) return
+    navigationStarted(null)
+    view.goBack()
+  }
+
+  internal fun currentUrl(): String? = webView?.url
+
+  /**
+   * Runs [script] in the main frame's document only while that document is of the service origin (the script
+   * checks again inside the document). Returns whether the page will report the script's end on the bridge.
+   */
+  internal fun evaluate(script: String): Boolean {
+    val view = webView ?: return false
+    val origin = serviceOrigin ?: return false
+    if (!PageOrigin.isOf(view.url, origin)) return false
+    view.evaluateJavascript(script, null)
+    return pageBridge?.hasBridge ?: false
+  }
+
+  internal fun answerGeolocation(id: Int, allow: Boolean, retain: Boolean) {
+    chromeClient?.answerGeolocation(id, allow, retain)
+  }
+
+  internal fun answerPermission(id: Int, granted: List<String>) {
+    chromeClient?.answerPermission(id, granted)
+  }
+
+  /** The view is gone from the screen: nothing of it runs again, and open requests are refused. */
+  internal fun destroy() {
+    if (destroyed) return
+    destroyed = true
+    chromeClient?.refuseOpen()
+    webView?.let { dispose(it) }
+    webView = null
+    pageBridge = null
+    chromeClient = null
+  }
+
+  private fun dispose(view: WebView) {
+    removeView(view)
+    view.destroy()
+  }
+
+  // PageEvents
+
+  override val interceptsNavigation: Boolean
+    get() = settings.interceptNavigation
+
+  override fun allowsWithoutAsking(url: String): Boolean {
+    val rule = allowRule ?: return false
+    return try {
+      rule.allows(url)
+    } catch (error: RuntimeException) {
+      Log.e(TAG, "Navigation allow rule failed", error)
+      false
+    }
+  }
+
+  override fun isForeignDocument(url: String): Boolean {
+    val origin = serviceOrigin ?: return false
+    if (!PageOrigin.isNetwork(url) || PageOrigin.isOf(url, origin)) return false
+    stoppedRequests.add(url)
+    return true
+  }
+
+  override fun navigationStarted(url: String?) {
+    loads.started(url)
+  }
+
+  override fun navigationCancelled(url: String, isMainFrame: Boolean) {
+    if (!destroyed) onNavigationCancelled(mapOf("url" to url, "isMainFrame" to isMainFrame))
+  }
+
+  override fun navigationEnded() {
+    endPendingStart()
+  }
+
+  override fun foreignDocumentStopped(url: String) {
+    if (destroyed) return
+    Log.w(TAG, "Stopped a document of another origin in the main frame")
+    navigationCancelled(url, true)
+    endPendingStart()
+  }
+
+  override fun documentCommitted(webView: WebView, url: String?) {
+    if (webView !== this.webView) return
+    restoring = false
+    val origin = serviceOrigin
+    if (origin != null && PageOrigin.isNetwork(url) && !PageOrigin.isOf(url, origin)) {
+      // A route that no decision saw (a redirect the engine did not report, say): the document goes at once.
+      webView.stopLoading()
+      if (url != null && !stoppedRequests.remove(url)) foreignDocumentStopped(url)
+      if (webView.canGoBack()) webView.goBack()
+      return
+    }
+    lastUrl = url
+    loads.committed(url)
+    pageBridge?.runLateScript(webView)
+  }
+
+  override fun documentFinished(webView: WebView, url: String?) {
+    if (webView !== this.webView || destroyed) return
+    pageBridge?.runLateScript(webView)
+    loads.finished(url)
+  }
+
+  override fun historyChanged(url: String?) {
+    val origin = serviceOrigin
+    if (PageOrigin.isNetwork(url) && (origin == null || PageOrigin.isOf(url, origin))) lastUrl = url
+  }
+
+  override fun loadFailed(url: String?, isMainFrame: Boolean, code: Int, description: String) {
+    if (destroyed) return
+    if (isMainFrame && url != null && stoppedRequests.remove(url)) return
+    if (isMainFrame) loads.error(url, code, description) else sendError(url, false, code, description)
+  }
+
+  override fun httpFailed(url: String?, isMainFrame: Boolean, statusCode: Int) {
+    if (destroyed) return
+    // The engine reports a document's status before the document comes: see MainFrameLoads.
+    if (isMainFrame) loads.httpError(url, statusCode) else sendHttpError(url, false, statusCode)
+  }
+
+  override fun certificateFailed(url: String?, primaryError: Int) {
+    if (destroyed) return
+    if (url != null && url == loads.pending) loads.error(url, primaryError, CERTIFICATE_ERROR)
+    else sendError(url, false, primaryError, CERTIFICATE_ERROR)
+  }
+
+  override fun rendererGone(webView: WebView, didCrash: Boolean) {
+    if (webView !== this.webView || destroyed) return
+    Log.w(TAG, if (didCrash) "Web view renderer crashed; the view is built again" else "Web view renderer was killed; the view is built again")
+    chromeClient?.refuseOpen()
+    dispose(webView)
+    this.webView = null
+    pageBridge = null
+    chromeClient = null
+    loads.reset()
+    build()
+    onRendererGone(event("url" to (lastUrl ?: initialUrl), "didCrash" to didCrash))
+  }
+
+  // PromptEvents
+
+  override fun geolocationAsked(id: Int, origin: String) {
+    if (!destroyed) onGeolocationAsk(mapOf("id" to id, "origin" to origin))
+  }
+
+  override fun permissionAsked(id: Int, origin: String, resources: List<String>) {
+    if (!destroyed) onPermissionAsk(mapOf("id" to id, "origin" to origin, "resources" to resources))
+  }
+
+  /** A reported start whose document will never come: the load has ended where it was. */
+  private fun endPendingStart() {
+    loads.ended(webView?.url)
+  }
+
+  private fun send(report: LoadReport) {
+    when (report) {
+      is LoadReport.Start -> onPageLoadStart(event("url" to report.url))
+      is LoadReport.Stop -> onPageLoadStop(event("url" to report.url))
+      is LoadReport.HttpError -> sendHttpError(report.url, true, report.statusCode)
+      is LoadReport.Error -> sendError(report.url, true, report.code, report.description)
+    }
+  }
+
+  private fun sendError(url: String?, isMainFrame: Boolean, code: Int, description: String) {
+    onPageLoadError(event("url" to url, "isMainFrame" to isMainFrame, "code" to code, "description" to description))
+  }
+
+  private fun sendHttpError(url: String?, isMainFrame: Boolean, statusCode: Int) {
+    onPageHttpError(event("url" to url, "isMainFrame" to isMainFrame, "statusCode" to statusCode))
+  }
+
+  private fun downloadRefused(mimeType: String?) {
+    Log.i(TAG, "Web view download not saved (${mimeType ?: "unknown type"}); files reach the app through the page")
+    endPendingStart()
+  }
+
+  /** An event body without its absent entries (event bodies hold no nulls). */
+  private fun event(vararg entries: Pair<String, Any?>): Map<String, Any> =
+    entries.mapNotNull { (key, value) -> value?.let { key to it } }.toMap()
+}

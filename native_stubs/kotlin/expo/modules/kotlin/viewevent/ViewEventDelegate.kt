@@ -1,0 +1,20 @@
+@file:Suppress("FunctionName", "UNUSED_PARAMETER")
+
+package expo.modules.kotlin.viewevent
+
+import android.view.View
+import kotlin.reflect.KProperty
+
+typealias CoalescingKey<T> = (event: T) -> Short
+
+fun interface ViewEventCallback<T> {
+  operator fun invoke(arg: T)
+}
+
+class ViewEventDelegate<T> private constructor() {
+  operator fun getValue(thisRef: View, property: KProperty<*>): ViewEventCallback<T> = throw NotImplementedError()
+}
+
+@JvmName("MapEventDispatcher")
+fun View.EventDispatcher(coalescingKey: CoalescingKey<Map<String, Any>>? = null): ViewEventDelegate<Map<String, Any>> =
+  throw NotImplementedError()
