@@ -26,7 +26,7 @@ export interface DownloadRequest {
 
 /**
  * An HTTP client made for each request: no cookies shared with the web views.
- * A time limit that passes rejects with `TimeoutError`.
+ * A time limit that passes rejects with `TimeoutError`; a body that did not arrive whole rejects too.
  */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;

@@ -6,7 +6,7 @@ import { TimeoutError } from '../../platform/errors';
 import type { HttpRequest } from '../../platform/http';
 import { bindFacility } from '../../platform/registry';
 import { fetchSend } from '../../platform/shared/fetch_http';
-import { testPlatform } from '../../platform/testing';
+import { cutShortFetch, testPlatform } from '../../platform/testing';
 import { serviceOrigin } from '../server_url';
 import { PhoneTracker } from '.';
 
@@ -64,7 +64,7 @@ beforeAll(async () => {
       });
       const { status, body = '', delayMs = 0 } = answer;
       setTimeout(() => {
-        response.writeHead(status, { 'Content-Type': 'application/json' });
+        response.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
         response.end(body);
       }, delayMs);
     });
@@ -243,6 +243,23 @@ describe('renewKey', () => {
 
     expect(store().get('phoneTrackerKey')).toBe(NEW_KEY);
     expect(store().get('phoneTrackerKeyExpires')).toBe(iso(NOW + 7 * DAY));
+  });
+
+  it('keeps the key when the answer broke off before its declared length, even if what came is JSON', async () => {
+    seedTracking();
+    const whole = JSON.stringify({ key: NEW_KEY });
+    answer = { status: 200, body: `${whole}\n\n\n\n` };
+    globalThis.fetch = cutShortFetch(nodeFetch, whole.length);
+
+    try {
+      await tracker().renewKey();
+    } finally {
+      globalThis.fetch = nodeFetch;
+    }
+
+    expect(logLines()).toEqual([expect.objectContaining({ message: 'Phone tracker key renewal failed' })]);
+    expect(logLines()[0].error).toMatchObject({ code: 'incomplete_body' });
+    expect(store().get('phoneTrackerKey')).toBe(KEY);
   });
 
   it('gives up when the answer overruns the time limit', async () => {

@@ -21,6 +21,7 @@ import { testSafeAreaFacility } from './test_safe_area';
 import { TestStatusBar } from './test_status_bar';
 import { TestWebViewFacility } from './test_web_view';
 
+export * from './cut_short_fetch';
 export * from './deferred';
 export * from './fake_device_authentication';
 export * from './fake_devices';
