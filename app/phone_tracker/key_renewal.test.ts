@@ -245,6 +245,24 @@ describe('renewKey', () => {
     expect(store().get('phoneTrackerKeyExpires')).toBe(iso(NOW + 7 * DAY));
   });
 
+  it.each([
+    ['after year 9999', '9999-12-31T23:59:59-01:00', '9999-12-31T23:59:59.999999Z', 0],
+    ['before year 0', '0000-01-01T00:00:00+01:00', '0000-01-01T00:00:00.000Z', 1],
+  ])(
+    'stores an expiry %s as the nearest one that reads back, so the next turn renews only when due',
+    async (_case, expiration, stored, requestsLater) => {
+      seedTracking();
+      answer = { status: 200, body: JSON.stringify({ key: NEW_KEY, expiration }) };
+
+      await tracker().renewKey();
+      expect(store().get('phoneTrackerKey')).toBe(NEW_KEY);
+      expect(store().get('phoneTrackerKeyExpires')).toBe(stored);
+
+      await tracker().renewKey();
+      expect(received).toHaveLength(1 + requestsLater);
+    },
+  );
+
   it('keeps the key when the answer broke off before its declared length, even if what came is JSON', async () => {
     seedTracking();
     const whole = JSON.stringify({ key: NEW_KEY });
