@@ -6,7 +6,8 @@ import { TimeoutError } from '../../platform/errors';
 import type { HttpRequest } from '../../platform/http';
 import { bindFacility } from '../../platform/registry';
 import { fetchSend } from '../../platform/shared/fetch_http';
-import { cutShortFetch, testPlatform } from '../../platform/testing';
+import { cutShortFetch, keepSecretsOutOfLog, testPlatform } from '../../platform/testing';
+import { UnsendableTokenError } from '../token_store';
 import { serviceOrigin } from '../server_url';
 import { PhoneTracker } from '.';
 
@@ -27,6 +28,8 @@ const DEVICE = 'Ab3dEf6hIj9lMn2p';
 const KEY = 'K'.repeat(40);
 const NEW_KEY = 'New_key-' + 'n'.repeat(40);
 const TOKEN = 'sign-in-token-7f3a';
+/** A token that no header can carry; fetch quotes such a value in its error. */
+const UNSENDABLE_TOKEN = 'sign-in-\ntoken-7f3a';
 
 interface Answer {
   status: number;
@@ -103,11 +106,9 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  for (const line of testPlatform().log.lines) {
-    const text = `${line.message} ${String(line.error)}`;
-    for (const secret of [TOKEN, KEY, NEW_KEY, DEVICE]) expect(text).not.toContain(secret);
-  }
 });
+
+keepSecretsOutOfLog(testPlatform, () => [TOKEN, KEY, NEW_KEY, DEVICE, UNSENDABLE_TOKEN]);
 
 const store = () => testPlatform().secureStore.entries;
 const tracker = () => PhoneTracker.instance;
@@ -263,6 +264,21 @@ describe('renewKey', () => {
     },
   );
 
+  it.each([
+    ['a line break', UNSENDABLE_TOKEN],
+    ['a NUL', 'sign-in-\0token-7f3a'],
+  ])('refuses a sign-in token with %s before the request, with a message that does not quote it', async (_, token) => {
+    seedTracking({ token });
+
+    await tracker().renewKey();
+
+    expect(received).toEqual([]);
+    expect(logLines()).toEqual([
+      { message: 'Phone tracker key renewal failed', error: new UnsendableTokenError() },
+    ]);
+    expect(store().get('phoneTrackerKey')).toBe(KEY);
+  });
+
   it('keeps the key when the answer broke off before its declared length, even if what came is JSON', async () => {
     seedTracking();
     const whole = JSON.stringify({ key: NEW_KEY });
@@ -329,6 +345,16 @@ describe('forget with revocation (sign-out)', () => {
     expect(logLines()[0].message).toBe('Phone tracker revoke failed');
     expect(logLines()[0].error).toBeInstanceOf(TimeoutError);
     expect(Object.fromEntries(store())).toEqual({ token: TOKEN, phoneTrackerEnabled: 'false' });
+  });
+
+  it('refuses a sign-in token with a line break before the request, and deletes the settings', async () => {
+    seedTracking({ token: UNSENDABLE_TOKEN });
+
+    await tracker().forget();
+
+    expect(received).toEqual([]);
+    expect(logLines()).toEqual([{ message: 'Phone tracker revoke failed', error: new UnsendableTokenError() }]);
+    expect(Object.fromEntries(store())).toEqual({ token: UNSENDABLE_TOKEN, phoneTrackerEnabled: 'false' });
   });
 
   it('sends nothing without a sign-in token, and deletes the settings', async () => {

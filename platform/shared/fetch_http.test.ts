@@ -67,3 +67,33 @@ describe('a body taken as whole only when it is', () => {
     await expect(failure).rejects.toBeInstanceOf(TimeoutError);
   });
 });
+
+describe('header values', () => {
+  it.each([
+    ['a line feed', 'Bearer abc\ndef'],
+    ['a carriage return', 'Bearer abc\rdef'],
+    ['a NUL', 'Bearer abc\0def'],
+    ['a character beyond one byte', 'Bearer אבג'],
+    ['a blank at the end', 'Bearer abc '],
+  ])('refuses one with %s before anything is sent, naming only the header', async (_, value) => {
+    globalThis.fetch = jest.fn() as unknown as typeof fetch;
+    const failure = fetchSend({ method: 'POST', url: URL, headers: { Authorization: value } });
+    await expect(failure).rejects.toEqual(
+      new PlatformError('invalid_header', 'the value of the header Authorization cannot be sent'),
+    );
+    expect(globalThis.fetch).not.toHaveBeenCalled();
+  });
+
+  it('never passes on a failure that quotes a credential, and passes on every other one', async () => {
+    const quoting = new TypeError('fetch failed', { cause: new Error('refused "Bearer sign-in-token-7f3a"') });
+    globalThis.fetch = jest.fn().mockRejectedValueOnce(quoting) as unknown as typeof fetch;
+    const headers = { Authorization: 'Bearer sign-in-token-7f3a', Accept: 'application/json' };
+    await expect(fetchSend({ method: 'POST', url: URL, headers })).rejects.toEqual(
+      new PlatformError('http_failed', 'the exchange with https://gps.velmo.co.il failed'),
+    );
+
+    const plain = new TypeError('fetch failed: application/json');
+    globalThis.fetch = jest.fn().mockRejectedValueOnce(plain) as unknown as typeof fetch;
+    await expect(fetchSend({ method: 'POST', url: URL, headers })).rejects.toBe(plain);
+  });
+});

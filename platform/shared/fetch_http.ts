@@ -1,11 +1,13 @@
 import { PlatformError, TimeoutError } from '../errors';
 import type { HttpRequest, HttpResponse } from '../http';
+import { assertSendableHeaders, withoutCredentials } from './header_values';
 
 /**
  * One HTTP exchange through `fetch`, the same on the phone and in Node. No cookies are sent or kept.
  * The time limit covers the complete response, body included, and only a complete body is an answer.
  */
 export async function fetchSend(request: HttpRequest): Promise<HttpResponse> {
+  assertSendableHeaders(request.headers);
   const controller = new AbortController();
   const timer =
     request.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), request.timeoutMs);
@@ -25,7 +27,7 @@ export async function fetchSend(request: HttpRequest): Promise<HttpResponse> {
     return { status: response.status, body };
   } catch (error) {
     if (controller.signal.aborted) throw timedOut(request);
-    throw error;
+    throw withoutCredentials(error, request.url, request.headers);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }

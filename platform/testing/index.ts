@@ -28,6 +28,7 @@ export * from './fake_devices';
 export * from './fake_http';
 export * from './fake_push';
 export * from './fake_web_view';
+export * from './log_secrets';
 export * from './memory_files';
 export * from './memory_log';
 export * from './memory_secure_store';
