@@ -2,7 +2,7 @@ import { PhoneTracker } from '../../app/phone_tracker';
 import type { Navigator } from '../../app/navigator';
 import { PlatformError } from '../../platform/errors';
 import type { ChannelValue } from '../../platform/method_channel';
-import type { ChannelCall } from '../../platform/testing';
+import { keepSecretsOutOfLog, testPlatform, type ChannelCall } from '../../platform/testing';
 import { CHROMIUM_TEST_TIMEOUT_MS, describeWithChromium, waitFor } from '../support/chromium_tests';
 import { startWebHostHarness, type MainScreenHarness, type WebHostHarness } from '../support/web_host_harness';
 
@@ -111,6 +111,7 @@ describeWithChromium('phone tracker, from the page to the tracking client', () =
   beforeEach(() => PhoneTracker.resetInstanceForTests());
   afterEach(async () => harness.reset());
   afterAll(async () => harness?.stop());
+  keepSecretsOutOfLog(testPlatform, () => [KEY, DEVICE_ID]);
 
   async function showServicePage(navigator: Navigator): Promise<MainScreenHarness> {
     harness.server.page(harness.hosts.service, '/map', SERVICE_PAGE);
