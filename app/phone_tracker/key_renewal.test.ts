@@ -16,7 +16,7 @@ import { PhoneTracker } from '.';
 // with a stub; Node's own is taken from the main context.
 const nodeFetch = runInThisContext('fetch') as typeof fetch;
 const jestFetch = globalThis.fetch;
-/** Time limits run this much faster here, so a delayed answer overruns them quickly. */
+/** Time limits run this much faster for a delayed answer, so that it overruns them quickly. */
 const TIME_SCALE = 100;
 
 const NOW = Date.UTC(2025, 0, 10, 8, 0, 0);
@@ -97,7 +97,11 @@ beforeEach(() => {
       return fetchSend({
         ...request,
         url: request.url.replace(serviceOrigin(), origin),
-        timeoutMs: request.timeoutMs === undefined ? undefined : request.timeoutMs / TIME_SCALE,
+        // Only an answer that is meant to be late meets a shortened limit, so a busy machine fails no other.
+        timeoutMs:
+          request.timeoutMs === undefined || answer.delayMs === undefined
+            ? request.timeoutMs
+            : request.timeoutMs / TIME_SCALE,
       });
     },
     download: () => Promise.reject(new Error('the key API downloads nothing')),
