@@ -1,5 +1,5 @@
 import { runInThisContext } from 'node:vm';
-import { formatUtcDateTime, nowEpochMicroseconds, parseIsoDateTime } from './date_time';
+import { clampToFourDigitYears, formatUtcDateTime, nowEpochMicroseconds, parseIsoDateTime } from './date_time';
 
 // Local times are read in a zone with an offset and summer time, so that "no zone" cannot pass as UTC.
 // Jest hands the test a copy of the environment, so the zone is set on the worker process itself.
@@ -94,6 +94,20 @@ describe('formatUtcDateTime', () => {
     const text = formatUtcDateTime(instant!);
     expect(text).toBe('2024-06-30T23:30:00.000123Z');
     expect(parseIsoDateTime(text)).toBe(instant);
+  });
+});
+
+describe('clampToFourDigitYears', () => {
+  it.each([
+    ['9999-12-31T23:59:59-01:00', '9999-12-31T23:59:59.999999Z'],
+    ['9999-12-31T23:59:59.999999Z', '9999-12-31T23:59:59.999999Z'],
+    ['0000-01-01T00:00:00+01:00', '0000-01-01T00:00:00.000Z'],
+    ['0000-01-01T00:00:00Z', '0000-01-01T00:00:00.000Z'],
+    ['2024-03-05T10:20:30+02:00', '2024-03-05T08:20:30.000Z'],
+  ])('keeps %s within the years whose UTC form reads back: %s', (text, expected) => {
+    const written = formatUtcDateTime(clampToFourDigitYears(parseIsoDateTime(text)!));
+    expect(written).toBe(expected);
+    expect(parseIsoDateTime(written)).not.toBeNull();
   });
 });
 

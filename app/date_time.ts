@@ -73,6 +73,17 @@ export function formatUtcDateTime(instant: EpochMicroseconds): string {
   return `${text.slice(0, -1)}${microseconds.toString().padStart(3, '0')}Z`;
 }
 
+/**
+ * `instant`, moved to the nearest instant of the years 0000 to 9999 when it lies outside them: only those
+ * have a UTC form that `parseIsoDateTime` reads back (an offset can carry a parsed time one hour past
+ * 9999-12-31 or before 0000-01-01).
+ */
+export function clampToFourDigitYears(instant: EpochMicroseconds): EpochMicroseconds {
+  if (instant < FIRST_FOUR_DIGIT_INSTANT) return FIRST_FOUR_DIGIT_INSTANT;
+  if (instant > LAST_FOUR_DIGIT_INSTANT) return LAST_FOUR_DIGIT_INSTANT;
+  return instant;
+}
+
 function roundedMicroseconds(fraction: string): bigint {
   if (fraction === '') return 0n;
   const digits = fraction.length > 7 ? fraction.slice(0, 7) : fraction.padEnd(7, '0');
@@ -88,6 +99,9 @@ function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeapYear(year) ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
+
+const FIRST_FOUR_DIGIT_INSTANT = BigInt(daysFromCivil(0, 1, 1)) * MICROSECONDS_PER_DAY;
+const LAST_FOUR_DIGIT_INSTANT = BigInt(daysFromCivil(10_000, 1, 1)) * MICROSECONDS_PER_DAY - 1n;
 
 /** Days from 1970-01-01 to the given day of the proleptic Gregorian calendar. */
 function daysFromCivil(year: number, month: number, day: number): number {

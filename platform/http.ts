@@ -24,9 +24,21 @@ export interface DownloadRequest {
   readonly toFile: string;
 }
 
+// A line break or NUL ends the header or is refused; a character beyond one byte cannot be sent.
+const UNSENDABLE = /[\r\n\0\u0100-\uffff]/;
+// Blanks at either end are dropped on the way.
+const BLANK_AT_END = /^[ \t]|[ \t]$/;
+
+/** Whether `value` goes into a header exactly as it stands. */
+export function isSendableHeaderValue(value: string): boolean {
+  return !UNSENDABLE.test(value) && !BLANK_AT_END.test(value);
+}
+
 /**
  * An HTTP client made for each request: no cookies shared with the web views.
- * A time limit that passes rejects with `TimeoutError`.
+ * A time limit that passes rejects with `TimeoutError`; a body that did not arrive whole rejects too.
+ * A header value that cannot be sent as it stands rejects before anything is sent, and no failure repeats
+ * the value of a header that carries credentials.
  */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;

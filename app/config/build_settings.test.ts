@@ -16,6 +16,8 @@ describe('readBuildSettings', () => {
     ['VELMO_FCM_PROJECT_ID', 'velmo-prod', (s) => s.push.projectId],
     ['VELMO_FCM_STORAGE_BUCKET', 'velmo-prod.appspot.com', (s) => s.push.storageBucket],
     ['VELMO_SAMSUNG_ACCOUNT_HOST', 'us.account.samsung.com', (s) => s.samsungAccountHost],
+    ['VELMO_SERVICE_HOST', 'gps-velmo.co.il', (s) => s.serviceHost],
+    ['VELMO_SERVICE_HOST', 'gps.velmo.co.il0', (s) => s.serviceHost],
   ])('takes %s = %s', (name, value, pick) => {
     expect(pick(readBuildSettings({ [name]: value }))).toBe(value);
   });
@@ -25,6 +27,17 @@ describe('readBuildSettings', () => {
     ['VELMO_SERVICE_HOST', 'localhost', 'VELMO_SERVICE_HOST must be a host name such as "gps.example.com", got "localhost"'],
     ['VELMO_SERVICE_HOST', 'gps.example.com/x', 'must be a host name'],
     ['VELMO_SERVICE_HOST', '-gps.example.com', 'must be a host name'],
+    ['VELMO_SERVICE_HOST', '127.1', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number, got "127.1"'],
+    ['VELMO_SERVICE_HOST', '0177.0.0.1', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number'],
+    ['VELMO_SERVICE_HOST', '10.0.0.010', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number'],
+    ['VELMO_SERVICE_HOST', '1.2.3.4', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number'],
+    ['VELMO_SERVICE_HOST', '1.2.3.4.5', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number'],
+    ['VELMO_SERVICE_HOST', 'gps.velmo.123', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number'],
+    ['VELMO_SERVICE_HOST', 'gps.velmo.09', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number'],
+    ['VELMO_SAMSUNG_ACCOUNT_DOMAIN', 'a.0x10', 'VELMO_SAMSUNG_ACCOUNT_DOMAIN must be a domain name, whose last label is no number'],
+    ['VELMO_SERVICE_HOST', 'gps.velmo.0x', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number'],
+    ['VELMO_SERVICE_HOST', 'xn--gps-velmo.co.il', 'VELMO_SERVICE_HOST must be a host name without "xn--" labels, got "xn--gps-velmo.co.il"'],
+    ['VELMO_SAMSUNG_ACCOUNT_HOST', 'account.xn--bcher-kva.com', 'VELMO_SAMSUNG_ACCOUNT_HOST must be a host name without "xn--" labels'],
     ['VELMO_APP_SCHEME', 'tracker', 'VELMO_APP_SCHEME must be an application id in reverse-domain form'],
     ['VELMO_APP_SCHEME', 'Com.Example.App', 'reverse-domain form, lower case'],
     ['VELMO_APP_SCHEME', 'com.1example', 'reverse-domain form'],
@@ -54,5 +67,19 @@ describe('configureBuildSettings', () => {
 
     expect(() => configureBuildSettings({ ...settings, appScheme: 'x' })).toThrow('VELMO_APP_SCHEME');
     expect(buildSettings()).toBe(settings);
+  });
+});
+
+describe('hosts as the address parse reads them', () => {
+  it('refuses a host that the parse rewrites or refuses, whatever the engine', () => {
+    const uri = jest.requireActual<typeof import('../uri')>('../uri');
+    const parse = jest.spyOn(uri, 'parseUri');
+    parse.mockReturnValueOnce(uri.parseUri('https://gps.other.co.il/'));
+    expect(() => readBuildSettings({ VELMO_SERVICE_HOST: 'gps.example.com' })).toThrow(
+      'VELMO_SERVICE_HOST must be a host name that addresses keep as it is, got "gps.example.com", which reads as "gps.other.co.il"',
+    );
+    parse.mockReturnValueOnce(null);
+    expect(() => readBuildSettings({ VELMO_SERVICE_HOST: 'gps.example.com' })).toThrow('which is no address host');
+    parse.mockRestore();
   });
 });

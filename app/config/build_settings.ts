@@ -1,4 +1,5 @@
 import type { PushProjectOptions } from '../../platform/push';
+import { parseUri } from '../uri';
 
 /** What a build is configured with; read once from the environment when the app is built. */
 export interface BuildSettings {
@@ -43,6 +44,11 @@ const HOST = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:
 // Also the scheme of links, whose grammar has no "_", though application ids may.
 const REVERSE_DOMAIN_SCHEME = /^[a-z][a-z0-9]*(?:\.[a-z][a-z0-9]*)+$/;
 const DECIMAL = /^[0-9]+$/;
+// A last label of digits or 0x-hex makes the address parse read the host as an IPv4 address, or refuse it.
+const NUMERIC_LABEL = /^(?:[0-9]+|0x[0-9a-f]*)$/;
+// The phone's address parse keeps an "xn--" label unchecked, where the web view's engine decodes it and
+// refuses one that is no valid international name: the two would not agree on such a host.
+const ENCODED_LABEL = /(?:^|\.)xn--/;
 
 /** Reads the settings from `env`, with defaults for what is not set; throws on a bad value. */
 export function readBuildSettings(env: Readonly<Record<string, string | undefined>>): BuildSettings {
@@ -81,6 +87,17 @@ export function buildSettingProblems(settings: BuildSettings): string[] {
       problems.push(`${name} must be written in lower case, got "${value}"`);
     } else if (!HOST.test(value)) {
       problems.push(`${name} must be a host name such as "gps.example.com", got "${value}"`);
+    } else if (NUMERIC_LABEL.test(value.slice(value.lastIndexOf('.') + 1))) {
+      problems.push(`${name} must be a domain name, whose last label is no number, got "${value}"`);
+    } else if (ENCODED_LABEL.test(value)) {
+      problems.push(`${name} must be a host name without "xn--" labels, got "${value}"`);
+    } else {
+      // The app compares hosts as its address parse gives them: a host it rewrites or refuses matches nothing.
+      const parsed = parseUri(`https://${value}/`)?.host;
+      if (parsed !== value) {
+        const reading = parsed === undefined ? 'is no address host' : `reads as "${parsed}"`;
+        problems.push(`${name} must be a host name that addresses keep as it is, got "${value}", which ${reading}`);
+      }
     }
   };
   host(v.serviceHost, settings.serviceHost);

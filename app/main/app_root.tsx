@@ -1,18 +1,17 @@
-import { ExternalValue, useExternalValue } from '../external_value';
+import { useEffect } from 'react';
+import { useExternalValue } from '../external_value';
+import { appShown } from './app_shown';
+import { main } from './main';
 import { MainApp } from './main_app';
 
-const started = new ExternalValue(false);
-
 /**
- * The component the platform is given when the bundle loads, which it must be before start-up has
- * awaited anything. It draws nothing until `startMainApp`, so nothing of the app shows before the
- * preparations of start-up are done.
+ * The component the platform is given when the bundle loads. Only the app's window mounts it; a bundle
+ * loaded for work without a window (a push that arrives while the app is closed) never does, so start-up
+ * runs only here. It draws nothing until start-up is done, so nothing of the app shows before then.
  */
 export function AppRoot() {
-  return useExternalValue(started) ? <MainApp /> : null;
-}
-
-/** Shows `MainApp`; the last step of start-up. */
-export function startMainApp(): void {
-  if (!started.get()) started.set(true);
+  useEffect(() => {
+    void main();
+  }, []);
+  return useExternalValue(appShown) ? <MainApp /> : null;
 }

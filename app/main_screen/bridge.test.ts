@@ -1,9 +1,12 @@
-import { Deferred, FakeWebViewController, flushPromises, testPlatform } from '../../platform/testing';
+import { Deferred, FakeWebViewController, flushPromises, keepSecretsOutOfLog, testPlatform } from '../../platform/testing';
 import { ArgumentError } from '../argument_error';
 import { Completer } from '../completer';
 import { TokenStore } from '../token_store';
 import { _handleWebMessage, type BridgeHost } from './bridge';
 import { PlatformError } from '../../platform/errors';
+
+// No line of any test's log shows a token, a key or a device id.
+keepSecretsOutOfLog(testPlatform);
 
 interface TestHost extends BridgeHost {
   _webViewController: FakeWebViewController | null;

@@ -1,5 +1,5 @@
-import { Deferred, flushPromises, textResponse, testPlatform } from '../../platform/testing';
-import { TokenStore } from '../token_store';
+import { Deferred, flushPromises, keepSecretsOutOfLog, textResponse, testPlatform } from '../../platform/testing';
+import { TokenStore, UnsendableTokenError } from '../token_store';
 import { parseUri, type Uri } from '../uri';
 import { ArgumentError } from '../argument_error';
 import { _downloadFile, _isDownloadable, saveExport, shareExport } from './file_export';
@@ -23,6 +23,8 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+keepSecretsOutOfLog(testPlatform);
 
 describe('_isDownloadable', () => {
   it.each([
@@ -109,6 +111,16 @@ describe('_downloadFile', () => {
     expect(http.requests).toEqual([]);
     expect(log.messages()).toEqual(['Failed to download file']);
     expect(log.lines[0].error).toBeInstanceOf(Error);
+  });
+
+  it('refuses a token with a line break before the request, with a message that does not quote it', async () => {
+    storeToken('export-\r\ntoken-5e1c');
+    const { files, http, log } = testPlatform();
+    await _downloadFile(host(), uri('https://velmo.example/export/kml'));
+    expect(http.requests).toEqual([]);
+    expect(http.downloads).toEqual([]);
+    expect(files.files.size).toBe(0);
+    expect(log.lines).toEqual([{ message: 'Failed to download file', error: new UnsendableTokenError() }]);
   });
 
   it('logs a failure to read the token as a failed download', async () => {

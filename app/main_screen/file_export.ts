@@ -1,6 +1,6 @@
 import { facility } from '../../platform/registry';
 import { log } from '../log';
-import type { TokenStore } from '../token_store';
+import { bearerAuthorization, type TokenStore } from '../token_store';
 import type { Uri } from '../uri';
 
 /** Last path segments (lower-cased) that name an export the service offers for download. */
@@ -24,11 +24,12 @@ export function _isDownloadable(uri: Uri): boolean {
  * The file appears under its final name only for a 200 answer.
  */
 export async function _downloadFile(host: FileDownloadHost, uri: Uri): Promise<void> {
-  let token: string | null;
+  let authorization: string;
   let name: string;
   try {
-    token = await host._tokenStore.read(false);
+    const token = await host._tokenStore.read(false);
     if (token === null) return;
+    authorization = bearerAuthorization(token);
     name = timeStampedName(uri);
   } catch (error) {
     log('Failed to download file', { error });
@@ -41,7 +42,7 @@ export async function _downloadFile(host: FileDownloadHost, uri: Uri): Promise<v
   try {
     ({ status } = await facility('http').download({
       url: uri.text,
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { Authorization: authorization },
       toFile: path,
     }));
   } catch (error) {

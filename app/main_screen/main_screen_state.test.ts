@@ -1,4 +1,5 @@
 import { PlatformError } from '../../platform/errors';
+import { bindFacility, unbindAllFacilities } from '../../platform/registry';
 import { FakeWebViewController, testPlatform } from '../../platform/testing';
 import { LoadErrorKind } from '../error_screen';
 import { parseUri } from '../uri';
@@ -132,6 +133,13 @@ describe('the retry', () => {
     await expect(broken.retry()).rejects.toThrow('bug');
     expect(broken._loadError).toBe(LoadErrorKind.offline);
   });
+});
+
+it('is built when the secure store and the prompt failed to bind', () => {
+  const { log } = testPlatform();
+  unbindAllFacilities();
+  bindFacility('log', log);
+  expect(() => new _MainScreenState().dispose()).not.toThrow();
 });
 
 it('disposes without subscriptions and without an error', () => {

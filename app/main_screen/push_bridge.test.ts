@@ -1,11 +1,14 @@
 import type { PushMessage } from '../../platform/push';
-import { FakeWebViewController, flushPromises, testPlatform } from '../../platform/testing';
+import { FakeWebViewController, flushPromises, keepSecretsOutOfLog, testPlatform } from '../../platform/testing';
 import { Completer } from '../completer';
 import { configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '../config';
 import { PushService } from '../push_service';
 import type { Uri } from '../uri';
 import { _initPushBridge, _pushCurrentTokenToWeb, type PushBridgeHost } from './push_bridge';
 import { _MainScreenState } from './state';
+
+// No line of any test's log shows a token, a key or a device id.
+keepSecretsOutOfLog(testPlatform, () => ['early-token', 'new-token']);
 
 const TOKEN_CALL = 'updateNotificationToken?.(token);';
 

@@ -55,6 +55,21 @@ describe('creation and the JavaScript handler', () => {
     ['no argument: ignored', [], []],
     ['a text', ['login|t'], ['login|t']],
     ['a number, as its text; further arguments ignored', [42, 'more'], ['42']],
+    ['a symbol, as its text', [Symbol('s')], ['Symbol(s)']],
+    ['an object whose toString is not callable: ignored', [{ toString: 1, valueOf: 1 }], []],
+    ['an object without a prototype: ignored', [Object.create(null)], []],
+    [
+      'an object whose toString throws: ignored',
+      [
+        {
+          toString() {
+            throw new Error('no text');
+          },
+        },
+      ],
+      [],
+    ],
+    ['an object whose toString gives an object: ignored', [{ toString: () => ({}), valueOf: () => ({}) }], []],
   ])('%s', (_, args: unknown[], dispatched) => {
     const host = makeHost();
     onJavaScriptHandlerCall(host, args);

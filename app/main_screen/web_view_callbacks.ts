@@ -42,7 +42,21 @@ export function onJavaScriptHandlerCall(
   args: readonly unknown[],
 ): void {
   if (args.length === 0) return;
-  void host._handleWebMessage(String(args[0]));
+  const message = textOf(args[0]);
+  if (message === null) return;
+  void host._handleWebMessage(message);
+}
+
+/**
+ * The value's text form, or null when it has none: String() throws for an object whose toString and valueOf
+ * are missing, not callable, throw or give no primitive, and a throw here would end the web view's callback.
+ */
+function textOf(value: unknown): string | null {
+  try {
+    return String(value);
+  } catch {
+    return null;
+  }
 }
 
 export function onLoadStart(host: PageLoadHost): void {

@@ -1,6 +1,7 @@
 import type { HttpResponse } from '../../platform/http';
 import { facility } from '../../platform/registry';
 import { phoneTrackerKeyUrl } from '../server_url';
+import { bearerAuthorization } from '../token_store';
 
 const RENEWAL_TIME_LIMIT_MS = 20_000;
 const REVOCATION_TIME_LIMIT_MS = 10_000;
@@ -10,7 +11,7 @@ export function requestKeyRenewal(serverId: string, token: string): Promise<Http
   return facility('http').send({
     method: 'POST',
     url: phoneTrackerKeyUrl(serverId),
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    headers: { Authorization: bearerAuthorization(token), Accept: 'application/json' },
     timeoutMs: RENEWAL_TIME_LIMIT_MS,
   });
 }
@@ -20,7 +21,7 @@ export async function revokeKey(serverId: string, token: string): Promise<void> 
   await facility('http').send({
     method: 'DELETE',
     url: phoneTrackerKeyUrl(serverId),
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: bearerAuthorization(token) },
     timeoutMs: REVOCATION_TIME_LIMIT_MS,
   });
 }

@@ -6,7 +6,8 @@ import { TimeoutError } from '../../platform/errors';
 import type { HttpRequest } from '../../platform/http';
 import { bindFacility } from '../../platform/registry';
 import { fetchSend } from '../../platform/shared/fetch_http';
-import { testPlatform } from '../../platform/testing';
+import { cutShortFetch, keepSecretsOutOfLog, testPlatform } from '../../platform/testing';
+import { UnsendableTokenError } from '../token_store';
 import { serviceOrigin } from '../server_url';
 import { PhoneTracker } from '.';
 
@@ -15,7 +16,7 @@ import { PhoneTracker } from '.';
 // with a stub; Node's own is taken from the main context.
 const nodeFetch = runInThisContext('fetch') as typeof fetch;
 const jestFetch = globalThis.fetch;
-/** Time limits run this much faster here, so a delayed answer overruns them quickly. */
+/** Time limits run this much faster for a delayed answer, so that it overruns them quickly. */
 const TIME_SCALE = 100;
 
 const NOW = Date.UTC(2025, 0, 10, 8, 0, 0);
@@ -27,6 +28,8 @@ const DEVICE = 'Ab3dEf6hIj9lMn2p';
 const KEY = 'K'.repeat(40);
 const NEW_KEY = 'New_key-' + 'n'.repeat(40);
 const TOKEN = 'sign-in-token-7f3a';
+/** A token that no header can carry; fetch quotes such a value in its error. */
+const UNSENDABLE_TOKEN = 'sign-in-\ntoken-7f3a';
 
 interface Answer {
   status: number;
@@ -64,7 +67,7 @@ beforeAll(async () => {
       });
       const { status, body = '', delayMs = 0 } = answer;
       setTimeout(() => {
-        response.writeHead(status, { 'Content-Type': 'application/json' });
+        response.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
         response.end(body);
       }, delayMs);
     });
@@ -94,7 +97,11 @@ beforeEach(() => {
       return fetchSend({
         ...request,
         url: request.url.replace(serviceOrigin(), origin),
-        timeoutMs: request.timeoutMs === undefined ? undefined : request.timeoutMs / TIME_SCALE,
+        // Only an answer that is meant to be late meets a shortened limit, so a busy machine fails no other.
+        timeoutMs:
+          request.timeoutMs === undefined || answer.delayMs === undefined
+            ? request.timeoutMs
+            : request.timeoutMs / TIME_SCALE,
       });
     },
     download: () => Promise.reject(new Error('the key API downloads nothing')),
@@ -103,11 +110,9 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  for (const line of testPlatform().log.lines) {
-    const text = `${line.message} ${String(line.error)}`;
-    for (const secret of [TOKEN, KEY, NEW_KEY, DEVICE]) expect(text).not.toContain(secret);
-  }
 });
+
+keepSecretsOutOfLog(testPlatform, () => [TOKEN, KEY, NEW_KEY, DEVICE, UNSENDABLE_TOKEN]);
 
 const store = () => testPlatform().secureStore.entries;
 const tracker = () => PhoneTracker.instance;
@@ -245,6 +250,56 @@ describe('renewKey', () => {
     expect(store().get('phoneTrackerKeyExpires')).toBe(iso(NOW + 7 * DAY));
   });
 
+  it.each([
+    ['after year 9999', '9999-12-31T23:59:59-01:00', '9999-12-31T23:59:59.999999Z', 0],
+    ['before year 0', '0000-01-01T00:00:00+01:00', '0000-01-01T00:00:00.000Z', 1],
+  ])(
+    'stores an expiry %s as the nearest one that reads back, so the next turn renews only when due',
+    async (_case, expiration, stored, requestsLater) => {
+      seedTracking();
+      answer = { status: 200, body: JSON.stringify({ key: NEW_KEY, expiration }) };
+
+      await tracker().renewKey();
+      expect(store().get('phoneTrackerKey')).toBe(NEW_KEY);
+      expect(store().get('phoneTrackerKeyExpires')).toBe(stored);
+
+      await tracker().renewKey();
+      expect(received).toHaveLength(1 + requestsLater);
+    },
+  );
+
+  it.each([
+    ['a line break', UNSENDABLE_TOKEN],
+    ['a NUL', 'sign-in-\0token-7f3a'],
+  ])('refuses a sign-in token with %s before the request, with a message that does not quote it', async (_, token) => {
+    seedTracking({ token });
+
+    await tracker().renewKey();
+
+    expect(received).toEqual([]);
+    expect(logLines()).toEqual([
+      { message: 'Phone tracker key renewal failed', error: new UnsendableTokenError() },
+    ]);
+    expect(store().get('phoneTrackerKey')).toBe(KEY);
+  });
+
+  it('keeps the key when the answer broke off before its declared length, even if what came is JSON', async () => {
+    seedTracking();
+    const whole = JSON.stringify({ key: NEW_KEY });
+    answer = { status: 200, body: `${whole}\n\n\n\n` };
+    globalThis.fetch = cutShortFetch(nodeFetch, whole.length);
+
+    try {
+      await tracker().renewKey();
+    } finally {
+      globalThis.fetch = nodeFetch;
+    }
+
+    expect(logLines()).toEqual([expect.objectContaining({ message: 'Phone tracker key renewal failed' })]);
+    expect(logLines()[0].error).toMatchObject({ code: 'incomplete_body' });
+    expect(store().get('phoneTrackerKey')).toBe(KEY);
+  });
+
   it('gives up when the answer overruns the time limit', async () => {
     seedTracking();
     answer = { status: 200, body: JSON.stringify({ key: NEW_KEY }), delayMs: 20_000 / TIME_SCALE + 300 };
@@ -294,6 +349,16 @@ describe('forget with revocation (sign-out)', () => {
     expect(logLines()[0].message).toBe('Phone tracker revoke failed');
     expect(logLines()[0].error).toBeInstanceOf(TimeoutError);
     expect(Object.fromEntries(store())).toEqual({ token: TOKEN, phoneTrackerEnabled: 'false' });
+  });
+
+  it('refuses a sign-in token with a line break before the request, and deletes the settings', async () => {
+    seedTracking({ token: UNSENDABLE_TOKEN });
+
+    await tracker().forget();
+
+    expect(received).toEqual([]);
+    expect(logLines()).toEqual([{ message: 'Phone tracker revoke failed', error: new UnsendableTokenError() }]);
+    expect(Object.fromEntries(store())).toEqual({ token: UNSENDABLE_TOKEN, phoneTrackerEnabled: 'false' });
   });
 
   it('sends nothing without a sign-in token, and deletes the settings', async () => {

@@ -1,8 +1,11 @@
 import { PlatformError } from '../../platform/errors';
 import type { ChannelCall } from '../../platform/testing';
-import { testPlatform } from '../../platform/testing';
+import { keepSecretsOutOfLog, testPlatform } from '../../platform/testing';
 import { SECURE_STORE_OPTIONS } from '../token_store';
 import { PhoneTracker, PhoneTrackerStart } from '.';
+
+// No line of any test's log shows a token, a key or a device id.
+keepSecretsOutOfLog(testPlatform);
 
 const NOW = Date.UTC(2025, 0, 10, 8, 0, 0);
 const DEVICE = 'Ab3dEf6hIj9lMn2p';

@@ -2,6 +2,7 @@ import type { SecureStore } from '../../platform/secure_store';
 import { facility } from '../../platform/registry';
 import { Config, CorvaneClientSdk, NotificationConfig } from '../../tracking_client';
 import {
+  clampToFourDigitYears,
   formatUtcDateTime,
   MICROSECONDS_PER_DAY,
   nowEpochMicroseconds,
@@ -109,7 +110,9 @@ export class PhoneTracker {
 
   private async _storeKey(key: string, expires: EpochMicroseconds): Promise<void> {
     await this.write(KEY, key);
-    await this.write(KEY_EXPIRES, formatUtcDateTime(expires));
+    // The service may name an expiry just past year 9999 for a key that does not expire: the nearest
+    // instant that reads back keeps that meaning, where a text the parser refuses would renew at every turn.
+    await this.write(KEY_EXPIRES, formatUtcDateTime(clampToFourDigitYears(expires)));
   }
 
   /** Hands the stored configuration to a running client; while tracking is off it waits in the store. */

@@ -1,7 +1,10 @@
 import type { PushProjectOptions } from '../../platform/push';
-import { Deferred, flushPromises, testPlatform } from '../../platform/testing';
+import { Deferred, flushPromises, keepSecretsOutOfLog, testPlatform } from '../../platform/testing';
 import { configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '../config';
 import { PushService } from './push_service';
+
+// No line of any test's log shows a token, a key or a device id.
+keepSecretsOutOfLog(testPlatform, () => ['later-token']);
 
 const REAL_OPTIONS: PushProjectOptions = {
   apiKey: 'AIzaSyA-real-key-0123456789abcdefghijklm',

@@ -1,8 +1,10 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
+import { PlatformError } from '../../platform/errors';
 import { bindFacility } from '../../platform/registry';
 import { fetchSend } from '../../platform/shared/fetch_http';
+import { cutShortFetch } from '../../platform/testing';
 import { parseUri } from '../uri';
 import { SamsungConnectRequest } from './connect_request';
 import { _ConnectException, callHelper } from './helper_api';
@@ -29,7 +31,7 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       received.push({ method: request.method, url: request.url, headers: request.headers, body: Buffer.concat(chunks).toString('utf8') });
-      response.writeHead(answer.status, { 'Content-Type': answer.contentType });
+      response.writeHead(answer.status, { 'Content-Type': answer.contentType, 'Content-Length': answer.body.length });
       response.end(answer.body);
     });
   });
@@ -89,6 +91,18 @@ describe('the helper API over HTTP', () => {
   it('takes the service\'s error text, in Hebrew, from a refusal', async () => {
     serve(409, JSON.stringify({ error: 'הניסיון הסתיים' }));
     await expect(callHelper(connectRequest(), 'login')).rejects.toEqual(new _ConnectException('הניסיון הסתיים'));
+  });
+
+  it('fails, as the exchange does, on an answer that broke off before its declared length', async () => {
+    serve(200, '{"tags":2}\n\n\n\n');
+    globalThis.fetch = cutShortFetch(nodeFetch, '{"tags":2}'.length);
+    try {
+      const failure = callHelper(connectRequest(), 'login');
+      await expect(failure).rejects.toBeInstanceOf(PlatformError);
+      await expect(failure).rejects.toMatchObject({ code: 'incomplete_body' });
+    } finally {
+      globalThis.fetch = nodeFetch;
+    }
   });
 
   it('counts a JSON value that is no object as empty', async () => {

@@ -1,5 +1,6 @@
 import { AuthenticationError } from '../../platform/device_authentication';
-import { PlatformError } from '../../platform/errors';
+import { FacilityUnavailableError, PlatformError } from '../../platform/errors';
+import { bindFacility, unbindAllFacilities } from '../../platform/registry';
 import { testPlatform } from '../../platform/testing';
 import { SECURE_STORE_OPTIONS, TokenStore } from '.';
 
@@ -145,6 +146,26 @@ describe('TokenStore.clearAfterReinstall', () => {
 
     expect(files.files.has(MARKER)).toBe(false);
     expect(log.messages()).toEqual(['Failed to check install marker.']);
+  });
+});
+
+describe('facilities that failed to bind', () => {
+  it('are the documented failures of each operation, and building a store does not fail', async () => {
+    const { log } = platform();
+    unbindAllFacilities();
+    bindFacility('log', log);
+    const store = new TokenStore();
+
+    expect(await store.read(true)).toBeNull();
+    await store.save('abc');
+    await store.delete();
+
+    expect(log.lines.map((line) => line.message)).toEqual([
+      'Failed to read token.',
+      'Failed to write token.',
+      'Failed to delete token.',
+    ]);
+    for (const line of log.lines) expect(line.error).toBeInstanceOf(FacilityUnavailableError);
   });
 });
 

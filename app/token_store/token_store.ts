@@ -27,8 +27,15 @@ function isPlatformError(error: unknown): boolean {
  * The page gets it back only behind the device-authentication prompt; the app's own requests read it without.
  */
 export class TokenStore {
-  private readonly storage = facility('secureStore');
-  private readonly authentication = facility('deviceAuthentication');
+  // Looked up on each use, inside the operation's own error handling: a facility that failed to bind is a
+  // failed read or write, not a screen that cannot be built.
+  private get storage() {
+    return facility('secureStore');
+  }
+
+  private get authentication() {
+    return facility('deviceAuthentication');
+  }
 
   async read(requireAuthentication: boolean): Promise<string | null> {
     try {

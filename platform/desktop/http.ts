@@ -7,6 +7,7 @@ import { rootCertificates } from 'node:tls';
 import { PlatformError } from '../errors';
 import type { DownloadRequest, HttpClient, HttpRequest, HttpResponse } from '../http';
 import { fetchSend } from '../shared/fetch_http';
+import { assertSendableHeaders, withoutCredentials } from '../shared/header_values';
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 5;
@@ -54,7 +55,13 @@ export class DesktopHttpClient implements HttpClient {
   }
 
   async download(request: DownloadRequest): Promise<{ status: number }> {
-    const response = await get(new URL(request.url), { ...request.headers }, MAX_REDIRECTS, this.connections);
+    assertSendableHeaders(request.headers);
+    let response: IncomingMessage;
+    try {
+      response = await get(new URL(request.url), { ...request.headers }, MAX_REDIRECTS, this.connections);
+    } catch (error) {
+      throw withoutCredentials(error, request.url, request.headers);
+    }
     const status = response.statusCode ?? 0;
     if (status !== 200) {
       response.resume();

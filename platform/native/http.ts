@@ -1,6 +1,7 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
 import type { DownloadRequest, HttpClient, HttpRequest, HttpResponse } from '../http';
 import { fetchSend } from '../shared/fetch_http';
+import { assertSendableHeaders, withoutCredentials } from '../shared/header_values';
 import { toPlatformError } from './platform_error';
 
 // The library reads 0 as "use the default" (5 s to connect, 15 s between reads), which would be time
@@ -19,6 +20,7 @@ export class NativeHttpClient implements HttpClient {
   }
 
   async download(request: DownloadRequest): Promise<{ status: number }> {
+    assertSendableHeaders(request.headers);
     // The downloader writes every 2xx body and leaves a partial file when a transfer breaks off; it
     // writes beside the target, and only a complete 200 takes the target's name.
     const partial = `${request.toFile}.${Date.now()}-${++partialCount}.part`;
@@ -33,7 +35,7 @@ export class NativeHttpClient implements HttpClient {
       if (statusCode === 200) await RNFS.moveFile(partial, request.toFile);
       return { status: statusCode };
     } catch (error) {
-      throw toPlatformError(error, 'download_failed');
+      throw toPlatformError(withoutCredentials(error, request.url, request.headers), 'download_failed');
     } finally {
       await removeLeftover(partial);
     }

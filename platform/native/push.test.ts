@@ -1,5 +1,11 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
-import { getToken, hasPermission, onNotificationOpenedApp, requestPermission } from '@react-native-firebase/messaging';
+import {
+  getToken,
+  hasPermission,
+  onNotificationOpenedApp,
+  requestPermission,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { PlatformError } from '../errors';
@@ -20,6 +26,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onMessage: jest.fn(() => () => {}),
   onNotificationOpenedApp: jest.fn(() => () => {}),
   onTokenRefresh: jest.fn(() => () => {}),
+  setBackgroundMessageHandler: jest.fn(),
 }));
 
 const OPTIONS: PushProjectOptions = {
@@ -63,6 +70,18 @@ describe('initialize', () => {
   it('sets up the default app from the build options, with the empty database address the library demands', async () => {
     await initializedClient();
     expect(initializeApp).toHaveBeenCalledWith({ ...OPTIONS, databaseURL: '' });
+  });
+
+  it('gives the library a background handler that does nothing with the message and prints nothing', async () => {
+    const printed = ['log', 'info', 'warn', 'error'].map((level) =>
+      jest.spyOn(console, level as 'log').mockImplementation(() => {}),
+    );
+    await initializedClient();
+    const handler = jest.mocked(setBackgroundMessageHandler).mock.calls[0][1];
+    const message = { messageId: 'm1', data: { eventId: 'secret-event' }, notification: { body: 'text' } };
+
+    await expect(handler(message as never)).resolves.toBeUndefined();
+    for (const spy of printed) expect(spy).not.toHaveBeenCalled();
   });
 
   it('keeps a default app of the same project that is already set up, and refuses one of another project', async () => {

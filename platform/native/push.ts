@@ -8,6 +8,7 @@ import {
   onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
+  setBackgroundMessageHandler,
   type Messaging,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
@@ -47,7 +48,11 @@ export class FirebasePushClient implements PushClient {
         throw new PlatformError('app-mismatch', 'the default Firebase app is set up for another push project');
       }
       // Only now: creating the messaging module reads state of the default app.
-      this.messaging = getMessaging();
+      const messaging = getMessaging();
+      // A message that arrives while the app is in the background is shown by the system; the library
+      // wants a handler for it all the same (it warns without one). The app does nothing with it.
+      setBackgroundMessageHandler(messaging, ignoreBackgroundMessage);
+      this.messaging = messaging;
     } catch (error) {
       throw toPlatformError(error, 'push-failed');
     }
@@ -101,6 +106,8 @@ export class FirebasePushClient implements PushClient {
     return this.messaging;
   }
 }
+
+async function ignoreBackgroundMessage(): Promise<void> {}
 
 function isSameProject(existing: ReactNativeFirebase.FirebaseAppOptions, wanted: PushProjectOptions): boolean {
   return (

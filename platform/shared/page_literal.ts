@@ -1,8 +1,9 @@
 import type { PageValue } from '../web_view';
 
 /**
- * JavaScript source for `value`, evaluated in the page. An integer held as bigint arrives as a plain
- * number while it is exact there (pages compare and serialise numbers), and as a BigInt only beyond that.
+ * JavaScript source for `value`, evaluated in the page. An integer held as bigint arrives as a plain number,
+ * beyond 2^53 the nearest one: the number JSON gives the page for the same digits. So the page can serialise
+ * what it is handed and compare it with the ids it got from the service, while the app keeps the exact value.
  */
 export function pageLiteral(value: PageValue): string {
   if (value === null) return 'null';
@@ -12,12 +13,9 @@ export function pageLiteral(value: PageValue): string {
     case 'string':
       return JSON.stringify(value);
     case 'bigint':
-      return isSafeInteger(value) ? String(value) : `${value}n`;
+      return numberLiteral(Number(value));
     case 'number':
-      if (Object.is(value, -0)) return '-0';
-      if (Number.isNaN(value)) return 'NaN';
-      if (!Number.isFinite(value)) return value > 0 ? 'Infinity' : '-Infinity';
-      return String(value);
+      return numberLiteral(value);
   }
   if (Array.isArray(value)) return `[${value.map(pageLiteral).join(', ')}]`;
   const record = value as { readonly [key: string]: PageValue };
@@ -26,6 +24,9 @@ export function pageLiteral(value: PageValue): string {
   return `{${entries.join(', ')}}`;
 }
 
-function isSafeInteger(value: bigint): boolean {
-  return value <= BigInt(Number.MAX_SAFE_INTEGER) && value >= BigInt(Number.MIN_SAFE_INTEGER);
+function numberLiteral(value: number): string {
+  if (Object.is(value, -0)) return '-0';
+  if (Number.isNaN(value)) return 'NaN';
+  if (!Number.isFinite(value)) return value > 0 ? 'Infinity' : '-Infinity';
+  return String(value);
 }

@@ -21,12 +21,14 @@ import { testSafeAreaFacility } from './test_safe_area';
 import { TestStatusBar } from './test_status_bar';
 import { TestWebViewFacility } from './test_web_view';
 
+export * from './cut_short_fetch';
 export * from './deferred';
 export * from './fake_device_authentication';
 export * from './fake_devices';
 export * from './fake_http';
 export * from './fake_push';
 export * from './fake_web_view';
+export * from './log_secrets';
 export * from './memory_files';
 export * from './memory_log';
 export * from './memory_secure_store';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PhoneTracker } from '../../app/phone_tracker';
 import type { _MainScreenState } from '../../app/main_screen/state';
 import { AuthenticationError } from '../../platform/device_authentication';
-import { testPlatform } from '../../platform/testing';
+import { keepSecretsOutOfLog, testPlatform } from '../../platform/testing';
 import { CHROMIUM_TEST_TIMEOUT_MS, describeWithChromium, waitFor } from '../support/chromium_tests';
 import { startDesktopFacilities, type BoundDesktopFacilities, type DesktopFacilities } from '../support/desktop_facilities';
 import { startWebHostHarness, type MainScreenHarness, type WebHostHarness } from '../support/web_host_harness';
@@ -27,12 +27,8 @@ describeWithChromium('page bridge and file export in Chromium', () => {
     PhoneTracker.resetInstanceForTests();
     bound = await desktop.bind();
   });
-  afterEach(async () => {
-    await harness.reset();
-    for (const line of testPlatform().log.lines) {
-      expect(`${line.message} ${String(line.error)}`).not.toContain(TOKEN);
-    }
-  });
+  afterEach(async () => harness.reset());
+  keepSecretsOutOfLog(testPlatform, () => [TOKEN]);
   afterAll(async () => {
     await desktop?.close();
     await harness?.stop();

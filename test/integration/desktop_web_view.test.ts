@@ -187,12 +187,13 @@ describeWithChromium('DesktopWebView', () => {
          window.__received = { token, status, big, types: [typeof big, Object.getPrototypeOf(status) === Object.prototype] }; // trailing comment`,
         { token: 'a"b\u2028c', status: { ok: true, list: [1, null, 'x'], __proto__: 'own' }, big: 2n ** 70n },
       );
-      expect(await view.page.evaluate('JSON.stringify(window.__received, (key, value) => typeof value === "bigint" ? value.toString() + "n" : value)')).toBe(
+      // A large integer arrives as the number the page's JSON would give for it, so the page can serialise it.
+      expect(await view.page.evaluate('JSON.stringify(window.__received)')).toBe(
         JSON.stringify({
           token: 'a"b\u2028c',
           status: { ok: true, list: [1, null, 'x'], __proto__: 'own' },
-          big: `${2n ** 70n}n`,
-          types: ['bigint', true],
+          big: JSON.parse(`${2n ** 70n}`),
+          types: ['number', true],
         }),
       );
     });

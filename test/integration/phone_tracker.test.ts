@@ -2,7 +2,7 @@ import { PhoneTracker } from '../../app/phone_tracker';
 import type { Navigator } from '../../app/navigator';
 import { PlatformError } from '../../platform/errors';
 import type { ChannelValue } from '../../platform/method_channel';
-import type { ChannelCall } from '../../platform/testing';
+import { keepSecretsOutOfLog, testPlatform, type ChannelCall } from '../../platform/testing';
 import { CHROMIUM_TEST_TIMEOUT_MS, describeWithChromium, waitFor } from '../support/chromium_tests';
 import { startWebHostHarness, type MainScreenHarness, type WebHostHarness } from '../support/web_host_harness';
 
@@ -52,6 +52,7 @@ const LOCATION_OF_MODE: Readonly<Record<string, Record<string, ChannelValue>>> =
  * The service page: it records every status it is given, as the page sees it. Bigints are written out with
  * their "n" so that a value the page could not use as a number shows in the comparison.
  */
+const LARGE_SERVER_ID = '9007199254740993';
 const SERVICE_PAGE = `<p>settings</p><script>
   window.received = [];
   window.handlePhoneTrackerStatus = (status) => {
@@ -59,6 +60,8 @@ const SERVICE_PAGE = `<p>settings</p><script>
       keys: Object.keys(status),
       status: Object.fromEntries(Object.entries(status).map(([k, v]) => [k, typeof v === 'bigint' ? v + 'n' : v])),
       serverIdIsInteger: Number.isInteger(status.serverDeviceId),
+      serialised: JSON.stringify(status),
+      sameAsLargeId: status.serverDeviceId === JSON.parse('{"id": ${LARGE_SERVER_ID}}').id,
     });
   };
 </script>`;
@@ -67,6 +70,8 @@ interface PageStatus {
   keys: string[];
   status: Record<string, unknown>;
   serverIdIsInteger: boolean;
+  serialised: string;
+  sameAsLargeId: boolean;
 }
 
 /** Stands in for the screen tree's navigator: each disclosure is answered with `answer`. */
@@ -106,6 +111,7 @@ describeWithChromium('phone tracker, from the page to the tracking client', () =
   beforeEach(() => PhoneTracker.resetInstanceForTests());
   afterEach(async () => harness.reset());
   afterAll(async () => harness?.stop());
+  keepSecretsOutOfLog(testPlatform, () => [KEY, DEVICE_ID]);
 
   async function showServicePage(navigator: Navigator): Promise<MainScreenHarness> {
     harness.server.page(harness.hosts.service, '/map', SERVICE_PAGE);
@@ -205,6 +211,18 @@ describeWithChromium('phone tracker, from the page to the tracking client', () =
     });
     expect(trackerWrites(screen)).toEqual([]);
     expect(trackerCalls(screen).map((call) => call.method)).toEqual(['isTracking', 'getLogs']);
+  });
+
+  it('hands the page an id beyond 2^53 as the number its own JSON gives, and stores the exact digits', async () => {
+    const screen = await showServicePage(new AnsweringNavigator(true));
+    screen.platform.methodChannels.handler = nativeClient({ isTracking: true, getLogs: [] });
+
+    const answer = await post(screen, `phoneTracker|start|${DEVICE_ID}|saver|${LARGE_SERVER_ID}|${KEY}`);
+
+    expect(answer.sameAsLargeId).toBe(true);
+    expect(JSON.parse(answer.serialised)).toMatchObject({ serverDeviceId: Number(LARGE_SERVER_ID) });
+    expect(screen.platform.secureStore.entries.get('phoneTrackerServerId')).toBe(LARGE_SERVER_ID);
+    expect((await PhoneTracker.instance.status()).serverDeviceId).toBe(BigInt(LARGE_SERVER_ID));
   });
 
   it('tells the page the code of a native start that failed, and leaves tracking as it was', async () => {
