@@ -1,9 +1,8 @@
 import { byId, onReady, showText } from './dom';
 import { definePageFunctions, Messages, post, type PhoneTrackerStatus, type TrackerMode } from './velmo_bridge';
 
-/** BigInt has no JSON form of its own; the page shows it as its digits. */
 function statusText(status: PhoneTrackerStatus): string {
-  return JSON.stringify(status, (_key, value: unknown) => (typeof value === 'bigint' ? value.toString() : value), 1);
+  return JSON.stringify(status, null, 1);
 }
 
 const value = (id: string) => byId<HTMLInputElement | HTMLSelectElement>(id).value;

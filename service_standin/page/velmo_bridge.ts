@@ -16,8 +16,8 @@ export type UploadState = 'ok' | 'rejected' | 'failed' | 'permission';
 /** The object `handlePhoneTrackerStatus` receives after every phone-tracker command. */
 export interface PhoneTrackerStatus {
   readonly tracking: boolean;
-  /** The service's id of the device, a BigInt (it may exceed 2^53); null before the first start. */
-  readonly serverDeviceId: bigint | null;
+  /** The service's id of the device, as JSON gives it for its digits; null before the first start. */
+  readonly serverDeviceId: number | null;
   readonly mode: string;
   /** ISO 8601 date-time (UTC) when the tracking key runs out; null when no key is stored. */
   readonly keyExpires: string | null;

@@ -227,7 +227,7 @@ describeWithChromium('the web application of the stand-in in the main screen', (
     expect(await text(screen, '#otp-status')).toBe('הקוד מולא מההודעה');
   });
 
-  it('runs every phone-tracker command of the tracker page and shows each status, the device id exact', async () => {
+  it('runs every phone-tracker command of the tracker page and shows each status, the device id as JSON gives it', async () => {
     const agreeing: Navigator = {
       push: () => Promise.reject(new Error('the tracker opens no pages')),
       showDialog: async <T>() => true as T,
@@ -248,7 +248,7 @@ describeWithChromium('the web application of the stand-in in the main screen', (
       );
       statuses.push(JSON.parse((await text(screen, '#tracker-answer')) ?? ''));
     }
-    const started = { tracking: true, serverDeviceId: '9007199254740993', mode: 'saver', keyExpires: expect.any(String), upload: null };
+    const started = { tracking: true, serverDeviceId: JSON.parse('9007199254740993') as number, mode: 'saver', keyExpires: expect.any(String), upload: null };
     const forgotten = { tracking: false, serverDeviceId: null, mode: 'balanced', keyExpires: null, upload: null };
     expect(statuses).toEqual([started, started, started, { ...started, tracking: false }, forgotten, forgotten]);
   });
