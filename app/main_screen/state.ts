@@ -8,16 +8,16 @@ import type { Navigator } from '../navigator';
 import { initialPageUrl, isVelmoServerUri, ServicePaths } from '../server_url';
 import { TokenStore } from '../token_store';
 import type { Uri } from '../uri';
+import { PhoneTracker } from '../phone_tracker';
+import { SmsCodeListener } from '../sms_code';
 import * as authorization from './authorization';
+import { handleBack } from './back';
+import * as bridge from './bridge';
+import * as fileExport from './file_export';
+import * as phoneTrackerHandler from './phone_tracker_handler';
 import * as pushBridge from './push_bridge';
 import * as samsungConnectLaunch from './samsung_connect_launch';
 import * as shortcuts from './shortcuts';
-import * as phoneTrackerHandler from './phone_tracker_handler';
-import { PhoneTracker } from '../phone_tracker';
-import { SmsCodeListener } from '../sms_code';
-import * as bridge from './bridge';
-import * as fileExport from './file_export';
-import { handleBack } from './back';
 import { mainWebViewConfig } from './web_view_config';
 
 /**
@@ -26,59 +26,34 @@ import { mainWebViewConfig } from './web_view_config';
  * Every change that the layout reads goes through `_setState`, which redraws.
  */
 export class _MainScreenState extends ScreenState {
-  _handlePhoneTracker(parts: readonly string[]): Promise<void> {
-    return phoneTrackerHandler._handlePhoneTracker(this, parts);
+  // What the layout reads.
+  _initialUrlSet = false;
+  private _initialUrlValue: string | undefined;
+  _loadError: LoadErrorKind | null = null;
+  _showSplash = true;
+
+  get _initialUrl(): string {
+    if (this._initialUrlValue === undefined) throw new Error('_initialUrl is not set');
+    return this._initialUrlValue;
   }
 
-  _handleWebMessage(message: string): Promise<void> {
-    return bridge._handleWebMessage(this, message);
-  }
-
-  _isDownloadable(uri: Uri): boolean {
-    return fileExport._isDownloadable(uri);
-  }
-
-  _downloadFile(uri: Uri): Promise<void> {
-    return fileExport._downloadFile(this, uri);
-  }
-
-  saveExport(name: string, base64Slices: Iterable<string>): Promise<string | null> {
-    return fileExport.saveExport(name, base64Slices);
-  }
-
-  shareExport(path: string): Promise<void> {
-    return fileExport.shareExport(path);
-  }
-
-  renewPhoneTrackerKey(): Promise<void> {
-    return PhoneTracker.instance.renewKey();
-  }
-
-  forgetPhoneTracker(): Promise<void> {
-    return PhoneTracker.instance.forget({ revoke: true });
-  }
-
-  nextSmsCode(): Promise<string | null> {
-    return SmsCodeListener.next();
-  }
-
+  // The web view and the readiness signals.
+  _webViewController: WebViewController | null = null;
+  _webViewCreated = false;
   readonly _initialized = new Completer();
   readonly _authenticated = new Completer();
+  readonly _tokenStore = new TokenStore();
+  /** The navigator of the screen tree the screen is drawn in; set by its component. */
+  navigator: Navigator | null = null;
+  /** Whether the screen is part of the screen tree; reported by the component. */
+  mounted = false;
+
+  // The subscriptions, cancelled by `dispose`.
   private _appLinksValue: IncomingLinks | undefined;
   _linkSubscription: Subscription | null = null;
-  readonly _tokenStore = new TokenStore();
-  _webViewController: WebViewController | null = null;
-  _loadError: LoadErrorKind | null = null;
-  private _initialUrlValue: string | undefined;
-  _initialUrlSet = false;
-  _webViewCreated = false;
-  _showSplash = true;
   _tokenRefreshSubscription: Subscription | null = null;
   _messageOpenedSubscription: Subscription | null = null;
   _foregroundMessageSubscription: Subscription | null = null;
-
-  /** Whether the screen is part of the screen tree; reported by the component. */
-  mounted = false;
 
   get _appLinks(): IncomingLinks {
     if (this._appLinksValue === undefined) throw new Error('_appLinks is not set');
@@ -90,10 +65,7 @@ export class _MainScreenState extends ScreenState {
     this._appLinksValue = links;
   }
 
-  get _initialUrl(): string {
-    if (this._initialUrlValue === undefined) throw new Error('_initialUrl is not set');
-    return this._initialUrlValue;
-  }
+  // Lifecycle.
 
   /** Starts the screen's work without waiting for any of it. */
   start(): void {
@@ -101,46 +73,6 @@ export class _MainScreenState extends ScreenState {
     void this._initAppLinks();
     void this._initPushBridge();
     void this._initShortcuts();
-  }
-
-  _launchAuthorizeRequest(uri: Uri): Promise<void> {
-    return authorization._launchAuthorizeRequest(uri);
-  }
-
-  /** The navigator of the screen tree the screen is drawn in; set by its component. */
-  navigator: Navigator | null = null;
-
-  _openSamsungConnect(uri: Uri): Promise<void> {
-    return samsungConnectLaunch._openSamsungConnect(this, uri);
-  }
-
-  private _initAppLinks(): Promise<void> {
-    return authorization._initAppLinks(this);
-  }
-
-  private _initShortcuts(): Promise<void> {
-    return shortcuts._initShortcuts(this);
-  }
-
-  private _initPushBridge(): Promise<void> {
-    return pushBridge._initPushBridge(this);
-  }
-
-  _pushCurrentTokenToWeb(): Promise<void> {
-    return pushBridge._pushCurrentTokenToWeb(this);
-  }
-
-  _injectNotificationToken(token: string): Promise<void> {
-    return pushBridge._injectNotificationToken(this, token);
-  }
-
-  /** The web view of the web host layout, with every callback of the main screen. */
-  _webViewConfig(): WebViewConfig {
-    return mainWebViewConfig(this);
-  }
-
-  _handleBack(): Promise<void> {
-    return handleBack(this);
   }
 
   async _initWebView(): Promise<void> {
@@ -155,15 +87,6 @@ export class _MainScreenState extends ScreenState {
     if (!this._initialized.isCompleted && this._initialUrlSet && this._webViewCreated) {
       this._initialized.complete();
     }
-  }
-
-  /** Opens a service page; drops every other address, "/change-server", and anything before the web view exists. */
-  async _loadUrl(uri: Uri): Promise<void> {
-    if (!isVelmoServerUri(uri)) return;
-    if (uri.normalizedPath === ServicePaths.changeServer) return;
-    const controller = this._webViewController;
-    if (controller === null) return;
-    await controller.loadUrl(uri.text);
   }
 
   /** The error screen's retry: signs out and creates the web view anew on the map page. */
@@ -188,5 +111,103 @@ export class _MainScreenState extends ScreenState {
   _setState(change: () => void): void {
     change();
     this.redraw();
+  }
+
+  // The web view and where it may go.
+
+  /** The web view of the web host layout, with every callback of the main screen. */
+  _webViewConfig(): WebViewConfig {
+    return mainWebViewConfig(this);
+  }
+
+  /** Opens a service page; drops every other address, "/change-server", and anything before the web view exists. */
+  async _loadUrl(uri: Uri): Promise<void> {
+    if (!isVelmoServerUri(uri)) return;
+    if (uri.normalizedPath === ServicePaths.changeServer) return;
+    const controller = this._webViewController;
+    if (controller === null) return;
+    await controller.loadUrl(uri.text);
+  }
+
+  _handleBack(): Promise<void> {
+    return handleBack(this);
+  }
+
+  // Bridge messages.
+
+  _handleWebMessage(message: string): Promise<void> {
+    return bridge._handleWebMessage(this, message);
+  }
+
+  renewPhoneTrackerKey(): Promise<void> {
+    return PhoneTracker.instance.renewKey();
+  }
+
+  forgetPhoneTracker(): Promise<void> {
+    return PhoneTracker.instance.forget({ revoke: true });
+  }
+
+  nextSmsCode(): Promise<string | null> {
+    return SmsCodeListener.next();
+  }
+
+  // File export.
+
+  _isDownloadable(uri: Uri): boolean {
+    return fileExport._isDownloadable(uri);
+  }
+
+  _downloadFile(uri: Uri): Promise<void> {
+    return fileExport._downloadFile(this, uri);
+  }
+
+  saveExport(name: string, base64Slices: Iterable<string>): Promise<string | null> {
+    return fileExport.saveExport(name, base64Slices);
+  }
+
+  shareExport(path: string): Promise<void> {
+    return fileExport.shareExport(path);
+  }
+
+  // Push.
+
+  private _initPushBridge(): Promise<void> {
+    return pushBridge._initPushBridge(this);
+  }
+
+  _pushCurrentTokenToWeb(): Promise<void> {
+    return pushBridge._pushCurrentTokenToWeb(this);
+  }
+
+  _injectNotificationToken(token: string): Promise<void> {
+    return pushBridge._injectNotificationToken(this, token);
+  }
+
+  // Authorization hand-off and app links.
+
+  private _initAppLinks(): Promise<void> {
+    return authorization._initAppLinks(this);
+  }
+
+  _launchAuthorizeRequest(uri: Uri): Promise<void> {
+    return authorization._launchAuthorizeRequest(uri);
+  }
+
+  // Home-screen shortcuts.
+
+  private _initShortcuts(): Promise<void> {
+    return shortcuts._initShortcuts(this);
+  }
+
+  // The phone tracker.
+
+  _handlePhoneTracker(parts: readonly string[]): Promise<void> {
+    return phoneTrackerHandler._handlePhoneTracker(this, parts);
+  }
+
+  // Samsung connect.
+
+  _openSamsungConnect(uri: Uri): Promise<void> {
+    return samsungConnectLaunch._openSamsungConnect(this, uri);
   }
 }
