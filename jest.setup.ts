@@ -1,6 +1,11 @@
 import { configureBuildSettings, DEFAULT_BUILD_SETTINGS } from './app/config';
 import { installTestPlatform } from './platform/testing';
 
+declare const TEST_TIMEOUT_MS: number;
+
+// The time limit of this kind of test, from its project in jest.config.js.
+jest.setTimeout(TEST_TIMEOUT_MS);
+
 // Every test starts with fresh doubles of the device facilities and the default build settings;
 // a test that needs its own takes them from installTestPlatform() again.
 beforeEach(() => {

@@ -1,10 +1,8 @@
 import { PAGE_PLATFORM_READY_EVENT, type UserScript } from '../../platform/web_view';
-import { CHROMIUM_TEST_TIMEOUT_MS, describeWithChromium, waitFor } from '../support/chromium_tests';
+import { describeWithChromium, waitFor } from '../support/chromium_tests';
 import type { DesktopWebView } from '../../platform/desktop';
 import { recordingConfig, type RecordingOptions } from '../support/recording_web_view_config';
 import { startWebHostHarness, type WebHostHarness } from '../support/web_host_harness';
-
-jest.setTimeout(CHROMIUM_TEST_TIMEOUT_MS);
 
 const SERVICE_PATTERN = ['^https://gps\\.velmo\\.co\\.il$'];
 

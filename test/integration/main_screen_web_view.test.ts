@@ -2,10 +2,8 @@ import { configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '../../app/config
 import { LoadErrorKind } from '../../app/error_screen';
 import type { _MainScreenState } from '../../app/main_screen/state';
 import type { Uri } from '../../app/uri';
-import { CHROMIUM_TEST_TIMEOUT_MS, describeWithChromium, waitFor } from '../support/chromium_tests';
+import { describeWithChromium, waitFor } from '../support/chromium_tests';
 import { startWebHostHarness, type MainScreenHarness, type WebHostHarness } from '../support/web_host_harness';
-
-jest.setTimeout(CHROMIUM_TEST_TIMEOUT_MS);
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
