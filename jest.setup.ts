@@ -1,5 +1,5 @@
 import { configureBuildSettings, DEFAULT_BUILD_SETTINGS } from './app/config';
-import { installTestPlatform } from './platform/testing';
+import { installTestPlatform, testPlatform } from './platform/testing';
 
 declare const TEST_TIMEOUT_MS: number;
 
@@ -11,4 +11,12 @@ jest.setTimeout(TEST_TIMEOUT_MS);
 beforeEach(() => {
   configureBuildSettings(DEFAULT_BUILD_SETTINGS);
   installTestPlatform();
+});
+
+// A device-authentication prompt is shown only where a test queued its answer.
+afterEach(() => {
+  const prompts = testPlatform().deviceAuthentication.unexpected;
+  if (prompts.length > 0) {
+    throw new Error(`${prompts.length} device-authentication prompt(s) that the test did not expect: ${prompts.map((prompt) => prompt.reason).join('; ')}`);
+  }
 });

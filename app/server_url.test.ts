@@ -14,6 +14,8 @@ describe('service addresses', () => {
     ['https://user@gps.velmo.co.il/map', false],
     ['https://user:secret@gps.velmo.co.il/map', false],
     ['https://app.gps.velmo.co.il/map', false],
+    ['https://evilgps.velmo.co.il/map', false],
+    ['https://velmo.co.il/map', false],
     ['https://gps.velmo.co.il./map', false],
     ['https://gps.velmo.co.il.evil.com/map', false],
     ['https://evil.com/gps.velmo.co.il', false],
