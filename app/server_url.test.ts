@@ -16,6 +16,8 @@ describe('service addresses', () => {
     ['https://:@gps.velmo.co.il/x', false],
     ['https://@gps.velmo.co.il/x', true],
     ['https://app.gps.velmo.co.il/map', false],
+    ['https://evilgps.velmo.co.il/map', false],
+    ['https://velmo.co.il/map', false],
     ['https://gps.velmo.co.il./map', false],
     ['https://gps.velmo.co.il.evil.com/map', false],
     ['https://evil.com/gps.velmo.co.il', false],

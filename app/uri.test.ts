@@ -71,6 +71,14 @@ describe('parseUri', () => {
     ]);
   });
 
+  it.each([
+    ['scope=openid+profile+email', [['scope', 'openid profile email']]],
+    ['the+key+name=a+b&c=++', [['the key name', 'a b'], ['c', '  ']]],
+    ['k=%2B+%2B+x', [['k', '+ + x']]],
+  ])('form-decodes every "+" of query %p as a blank, an escaped one as "+"', (query, parameters) => {
+    expect([...parseUri(`https://h.example/?${query}`)!.queryParameters]).toEqual(parameters);
+  });
+
   it.each(['', 'no scheme', '/relative/path', 'https://'])('%p is no address', (text) => {
     expect(parseUri(text)).toBeNull();
   });

@@ -80,6 +80,13 @@ describe('_launchAuthorizeRequest', () => {
     ]);
   });
 
+  it('hands on a value with several "+" as it came, each one a blank', async () => {
+    await launch(`https://auth.example/authorize?scope=openid+profile+email&redirect_uri=${enc(`${SERVICE}/cb`)}&the+state=a+b+c`);
+    expect(testPlatform().urlLauncher.opened).toEqual([
+      `https://auth.example/authorize?scope=openid+profile+email&redirect_uri=${enc(`${APP}://cb/`)}&the+state=a+b+c`,
+    ]);
+  });
+
   it.each([
     ['no path', SERVICE],
     ['only "/"', `${SERVICE}/`],
@@ -127,6 +134,11 @@ describe('app links', () => {
       'decoded segments are encoded again, fragment kept',
       `${APP}://a%20b/c%2Fd?q=x+y#top`,
       `${SERVICE}/a%20b/c%2Fd?q=x+y#top`,
+    ],
+    [
+      'several "+" in keys and values stay blanks',
+      `${APP}://oauth/ret?the+scope=openid+profile+email&code=a+b+c`,
+      `${SERVICE}/oauth/ret?the+scope=openid+profile+email&code=a+b+c&redirect_uri=${enc(`${APP}://oauth/ret`)}`,
     ],
     ['a service link: unchanged, "token" included', `${SERVICE}/map?token=t`, `${SERVICE}/map?token=t`],
   ])('%s', async (_, link, expected) => {

@@ -88,6 +88,7 @@ describe('login', () => {
 describe('authentication', () => {
   it('hands the stored token to the page after the prompt', async () => {
     store('secret');
+    testPlatform().deviceAuthentication.answers.push(true);
     const host = makeHost();
     await _handleWebMessage(host, 'authentication');
     expect(testPlatform().deviceAuthentication.requests).toHaveLength(1);
@@ -113,6 +114,7 @@ describe('authentication', () => {
 
   it('is answered by nobody before the web view exists, without an error', async () => {
     store('secret');
+    testPlatform().deviceAuthentication.answers.push(true);
     const host = makeHost();
     host._webViewController = null;
     await expect(_handleWebMessage(host, 'authentication')).resolves.toBeUndefined();

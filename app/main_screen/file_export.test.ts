@@ -49,9 +49,9 @@ describe('_downloadFile', () => {
     testPlatform().secureStore.entries.set('token', token);
   }
 
-  it('streams a 200 answer into a time-stamped file, keeps the segment case, then shares it', async () => {
+  it('streams a 200 answer into a time-stamped file, keeps the segment case, then shares it, without a prompt', async () => {
     storeToken('tok|en');
-    const { http, files, shareSheet, log } = testPlatform();
+    const { http, files, shareSheet, log, deviceAuthentication } = testPlatform();
     http.handler = () => textResponse(200, 'track');
     await _downloadFile(host(), uri('https://velmo.example/export/KML?day=3'));
     const path = `${EXPORTS}/${NOW}.KML`;
@@ -62,6 +62,7 @@ describe('_downloadFile', () => {
     await flushPromises();
     expect(shareSheet.shared).toEqual([[path]]);
     expect(log.lines).toEqual([]);
+    expect(deviceAuthentication.requests).toEqual([]);
   });
 
   it('names a download with a query after the format word after that word alone', async () => {

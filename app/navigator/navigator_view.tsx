@@ -1,6 +1,8 @@
 import { Fragment, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { facility } from '../../platform/registry';
+import type { Subscription } from '../../platform/subscription';
+import { log } from '../log';
 import { useTheme } from '../theme';
 import { NavigatorContext, RouteContext } from './navigator_context';
 import { NavigatorState, type NavigatorKey, type Route } from './navigator_state';
@@ -19,8 +21,14 @@ export function NavigatorView({ home, navigatorKey }: NavigatorViewProps) {
   useEffect(() => navigatorKey?.attach(navigator), [navigator, navigatorKey]);
 
   useEffect(() => {
-    const subscription = facility('system').onBack(() => navigator.handleBack());
-    return () => subscription.cancel();
+    // Without the back action the app still works through its own controls, so a failure ends nothing.
+    let subscription: Subscription | null = null;
+    try {
+      subscription = facility('system').onBack(() => navigator.handleBack());
+    } catch (error) {
+      log('Failed to listen for the back action', { error });
+    }
+    return () => subscription?.cancel();
   }, [navigator]);
 
   return (

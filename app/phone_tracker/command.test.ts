@@ -78,7 +78,11 @@ describe('PhoneTrackerCommand.parse', () => {
     ['a key with "."', start({ key: `${KEY}.` }), 'invalid key'],
     ['a key with "="', start({ key: `${KEY}=` }), 'invalid key'],
     // The first rule broken wins.
+    ['a bad device id and a bad server id', start({ deviceId: 'short', serverId: '0' }), 'invalid device id'],
     ['a bad device id and a bad mode', start({ deviceId: 'short', mode: 'fast' }), 'invalid device id'],
+    ['a bad device id and a bad key', start({ deviceId: 'short', key: 'x' }), 'invalid device id'],
+    ['a bad server id and a bad mode', start({ serverId: '0', mode: 'fast' }), 'invalid device'],
+    ['every start field bad', start({ deviceId: 'short', serverId: '0', mode: 'fast', key: 'x' }), 'invalid device id'],
     ['a bad server id and a bad key', start({ serverId: '0', key: 'x' }), 'invalid device'],
     ['a bad mode and a bad key', start({ mode: 'fast', key: 'x' }), 'invalid mode'],
     ['a mode command outside the set', ['phoneTracker', 'mode', 'turbo'], 'invalid mode'],

@@ -51,6 +51,8 @@ let origin: string;
 let answer: Answer;
 let received: Received[];
 let sent: HttpRequest[];
+/** The time limits of requests are divided by this; only the tests of an overrun shorten them. */
+let timeScale: number;
 
 beforeAll(async () => {
   globalThis.fetch = nodeFetch;
@@ -88,6 +90,7 @@ beforeEach(() => {
   PhoneTracker.resetInstanceForTests();
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   answer = { status: 200, body: JSON.stringify({ key: NEW_KEY }) };
+  timeScale = 1;
   received = [];
   sent = [];
   // The service origin is https on the service host; its requests go to the local server instead.
@@ -97,11 +100,7 @@ beforeEach(() => {
       return fetchSend({
         ...request,
         url: request.url.replace(serviceOrigin(), origin),
-        // Only an answer that is meant to be late meets a shortened limit, so a busy machine fails no other.
-        timeoutMs:
-          request.timeoutMs === undefined || answer.delayMs === undefined
-            ? request.timeoutMs
-            : request.timeoutMs / TIME_SCALE,
+        timeoutMs: request.timeoutMs === undefined ? undefined : request.timeoutMs / timeScale,
       });
     },
     download: () => Promise.reject(new Error('the key API downloads nothing')),
@@ -302,6 +301,7 @@ describe('renewKey', () => {
 
   it('gives up when the answer overruns the time limit', async () => {
     seedTracking();
+    timeScale = TIME_SCALE;
     answer = { status: 200, body: JSON.stringify({ key: NEW_KEY }), delayMs: 20_000 / TIME_SCALE + 300 };
 
     await tracker().renewKey();
@@ -341,6 +341,7 @@ describe('forget with revocation (sign-out)', () => {
 
   it('logs a revocation that overruns its time limit and deletes the settings all the same', async () => {
     seedTracking();
+    timeScale = TIME_SCALE;
     answer = { status: 204, delayMs: 10_000 / TIME_SCALE + 300 };
 
     await tracker().forget();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { testPlatform } from '../../platform/testing';
-import { expectTouchTargetAndPressedState } from '../../test/support/controls';
+import { expectTouchTargetAndPressedState, hostAncestorTypes } from '../../test/support/controls';
 import { configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '../config';
 import { NavigatorView, useNavigator, type Navigator } from '../navigator';
 import { theme } from '../theme';
@@ -69,7 +69,7 @@ describe('showPhoneTrackerDisclosure', () => {
     ]);
     expect(within(dialog).getByRole('header')).toHaveTextContent('שיתוף מיקום הטלפון ברקע');
     const body = within(dialog).getByText(BODY);
-    expect(body.parent?.parent?.type).toBe('RCTScrollView');
+    expect(hostAncestorTypes(body).slice(0, 2)).toEqual(['View', 'RCTScrollView']);
 
     const buttons = within(dialog).getAllByRole('button');
     expect(buttons.map((button) => button.props.testID)).toEqual(['disclosure-decline', 'disclosure-agree']);

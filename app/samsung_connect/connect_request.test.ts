@@ -36,6 +36,8 @@ describe('SamsungConnectRequest.parse', () => {
   it.each([
     ['another scheme', `velmo-gps://start/velmo/${ID}/${TOKEN}`],
     ['another host', `velmo-gps-connect://begin/velmo/${ID}/${TOKEN}`],
+    ['a host ending in the connect host', `velmo-gps-connect://restart/velmo/${ID}/${TOKEN}`],
+    ['a host starting with the connect host', `velmo-gps-connect://start.evil/velmo/${ID}/${TOKEN}`],
     ['a fourth segment', `velmo-gps-connect://start/velmo/${ID}/${TOKEN}/more`],
     ['a trailing slash', `velmo-gps-connect://start/velmo/${ID}/${TOKEN}/`],
     ['only two segments', `velmo-gps-connect://start/velmo/${ID}`],

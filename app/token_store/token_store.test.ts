@@ -18,6 +18,7 @@ describe('TokenStore.read', () => {
 
   it('gives the token behind the prompt, or without one for the app itself', async () => {
     platform().secureStore.entries.set('token', 'abc');
+    platform().deviceAuthentication.answers.push(true);
     const store = new TokenStore();
 
     expect(await store.read(true)).toBe('abc');
@@ -43,8 +44,8 @@ describe('TokenStore.read', () => {
   ])('logs "Failed to read token." and gives nothing after %s', async (_, where, error) => {
     const { secureStore, deviceAuthentication, log } = platform();
     secureStore.entries.set('token', 'abc');
-    if (where === 'authenticate') deviceAuthentication.answers.push(error);
-    else secureStore.failNext(where as 'containsKey' | 'read', error);
+    deviceAuthentication.answers.push(where === 'authenticate' ? error : true);
+    if (where !== 'authenticate') secureStore.failNext(where as 'containsKey' | 'read', error);
 
     expect(await new TokenStore().read(true)).toBeNull();
     expect(log.lines).toEqual([{ message: 'Failed to read token.', error }]);
@@ -170,7 +171,8 @@ describe('facilities that failed to bind', () => {
 });
 
 it('passes the one option set with every secure-store call', async () => {
-  const { secureStore } = platform();
+  const { secureStore, deviceAuthentication } = platform();
+  deviceAuthentication.answers.push(true);
   const store = new TokenStore();
   await TokenStore.clearAfterReinstall();
   await store.save('abc');

@@ -12,7 +12,7 @@ let context: BrowserContext;
 beforeAll(async () => {
   // Every host name resolves to this machine, and every request is answered inside the browser.
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--host-resolver-rules=MAP * 127.0.0.1'] });
-}, 30_000);
+});
 
 afterAll(() => browser?.close());
 

@@ -5,11 +5,9 @@ import { PhoneTracker } from '../../app/phone_tracker';
 import type { _MainScreenState } from '../../app/main_screen/state';
 import { AuthenticationError } from '../../platform/device_authentication';
 import { keepSecretsOutOfLog, testPlatform } from '../../platform/testing';
-import { CHROMIUM_TEST_TIMEOUT_MS, describeWithChromium, waitFor } from '../support/chromium_tests';
+import { describeWithChromium, waitFor } from '../support/chromium_tests';
 import { startDesktopFacilities, type BoundDesktopFacilities, type DesktopFacilities } from '../support/desktop_facilities';
 import { startWebHostHarness, type MainScreenHarness, type WebHostHarness } from '../support/web_host_harness';
-
-jest.setTimeout(CHROMIUM_TEST_TIMEOUT_MS);
 
 const TOKEN = 'sign-in-token-7f3a';
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';

@@ -1,10 +1,9 @@
 import { PAGE_PLATFORM_READY_EVENT, type UserScript } from '../../platform/web_view';
-import { CHROMIUM_TEST_TIMEOUT_MS, describeWithChromium, waitFor } from '../support/chromium_tests';
+import { Deferred } from '../../platform/testing';
+import { describeWithChromium, waitFor } from '../support/chromium_tests';
 import type { DesktopWebView } from '../../platform/desktop';
 import { recordingConfig, type RecordingOptions } from '../support/recording_web_view_config';
 import { startWebHostHarness, type WebHostHarness } from '../support/web_host_harness';
-
-jest.setTimeout(CHROMIUM_TEST_TIMEOUT_MS);
 
 const SERVICE_PATTERN = ['^https://gps\\.velmo\\.co\\.il$'];
 
@@ -207,14 +206,23 @@ describeWithChromium('DesktopWebView', () => {
 
     it('stops a slow load where the page was, and reports the stop', async () => {
       page('/one', '<p>one</p>');
-      harness.server.route(harness.hosts.service, '/slow', { status: 200, body: 'slow', delayMs: 3000 });
+      // The server answers only after the stop, however slow the machine is.
+      const release = new Deferred<void>();
+      harness.server.route(harness.hosts.service, '/slow', async () => {
+        await release.promise;
+        return { status: 200, body: 'slow' };
+      });
       const { events, controller } = await open(`${service}/one`);
-      await controller.loadUrl(`${service}/slow`);
-      await waitFor('the slow load to start', () => events.timeline.includes(`start ${service}/slow`));
-      await controller.stopLoading();
-      await waitFor('the stop', () => events.stops() === 2);
-      expect(await controller.currentUrl()).toBe(`${service}/one`);
-      expect(events.loadErrors.filter((error) => error.isMainFrame && error.type !== 'cancelled')).toEqual([]);
+      try {
+        await controller.loadUrl(`${service}/slow`);
+        await waitFor('the slow load to start', () => events.timeline.includes(`start ${service}/slow`));
+        await controller.stopLoading();
+        await waitFor('the stop', () => events.stops() === 2);
+        expect(await controller.currentUrl()).toBe(`${service}/one`);
+        expect(events.loadErrors.filter((error) => error.isMainFrame && error.type !== 'cancelled')).toEqual([]);
+      } finally {
+        release.resolve();
+      }
     });
 
     it('reports a crashed renderer, and a reload brings the page back', async () => {

@@ -2,10 +2,9 @@ import { configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '../../app/config
 import { LoadErrorKind } from '../../app/error_screen';
 import type { _MainScreenState } from '../../app/main_screen/state';
 import type { Uri } from '../../app/uri';
-import { CHROMIUM_TEST_TIMEOUT_MS, describeWithChromium, waitFor } from '../support/chromium_tests';
+import { Deferred } from '../../platform/testing';
+import { describeWithChromium, waitFor } from '../support/chromium_tests';
 import { startWebHostHarness, type MainScreenHarness, type WebHostHarness } from '../support/web_host_harness';
-
-jest.setTimeout(CHROMIUM_TEST_TIMEOUT_MS);
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -176,13 +175,20 @@ describeWithChromium('main screen in Chromium', () => {
       await screen.waitForLoadError();
       screen.platform.secureStore.entries.set('token', 'signed-in');
 
-      harness.server.route(harness.hosts.service, '/map', { status: 200, headers: { 'content-type': 'text/html' }, body: 'map', delayMs: 500 });
+      // The server holds the page until the test has seen the splash, however slow the machine is.
+      const release = new Deferred<void>();
+      harness.server.route(harness.hosts.service, '/map', async () => {
+        await release.promise;
+        return { status: 200, headers: { 'content-type': 'text/html' }, body: 'map' };
+      });
+      const mapRequests = () => harness.server.requestsFor(harness.hosts.service, '/map').length;
+      const failedRequests = mapRequests();
       await screen.state.retry();
       expect(screen.platform.secureStore.entries.has('token')).toBe(false);
-      await waitFor('the new web view to start loading', () => screen.webViewsOpened === 2 && screen.state._showSplash);
-      await settle(); // the server holds the page for longer
+      await waitFor('the new web view to ask for the page', () => screen.webViewsOpened === 2 && mapRequests() > failedRequests);
       expect(screen.state._showSplash).toBe(true);
 
+      release.resolve();
       await screen.waitForPageShown();
       expect(await screen.state._webViewController?.currentUrl()).toBe(`${service}/map`);
       expect(await screen.page().textContent('body')).toBe('map');

@@ -3,10 +3,8 @@ import type { Navigator } from '../../app/navigator';
 import { PlatformError } from '../../platform/errors';
 import type { ChannelValue } from '../../platform/method_channel';
 import { keepSecretsOutOfLog, testPlatform, type ChannelCall } from '../../platform/testing';
-import { CHROMIUM_TEST_TIMEOUT_MS, describeWithChromium, waitFor } from '../support/chromium_tests';
+import { describeWithChromium, waitFor } from '../support/chromium_tests';
 import { startWebHostHarness, type MainScreenHarness, type WebHostHarness } from '../support/web_host_harness';
-
-jest.setTimeout(CHROMIUM_TEST_TIMEOUT_MS);
 
 const CHANNEL = 'corvane_client_sdk';
 const DEVICE_ID = 'Ph0neTracker7Device';

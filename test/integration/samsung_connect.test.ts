@@ -3,13 +3,11 @@ import { DesktopWebStorageManager } from '../../platform/desktop/web_storage';
 import { makeTestCertificates } from '../../platform/desktop/testing/certificates';
 import { TestHttpsServer, type TestResponse } from '../../platform/desktop/testing/test_server';
 import { bindFacility } from '../../platform/registry';
-import { CHROMIUM_TEST_TIMEOUT_MS, describeWithChromium, waitFor } from '../support/chromium_tests';
+import { describeWithChromium, waitFor } from '../support/chromium_tests';
 import { ConnectScreenNavigator } from '../support/connect_screen_navigator';
 import { caOfChain, MappedHttpsClient } from '../support/mapped_https_client';
 import { evaluateOnOrigin } from '../support/origin_pages';
 import { startWebHostHarness, type WebHostHarness } from '../support/web_host_harness';
-
-jest.setTimeout(CHROMIUM_TEST_TIMEOUT_MS);
 
 const ATTEMPT_ID = 'att_0123456789abcdefXYZ';
 const ATTEMPT_TOKEN = 'tok-' + 'Zx9_'.repeat(6);
@@ -131,7 +129,7 @@ describeWithChromium('Samsung account connect in Chromium', () => {
     await connect.settled();
     expect(connect.signInView()).toBeNull();
 
-    await waitFor('the screen to close', () => connect.closedWith.length > 0, 5_000);
+    await waitFor('the screen to close', () => connect.closedWith.length > 0);
     expect(connect.closedWith).toEqual([true]);
     expect(helperBodies('cancel')).toEqual([]);
     // Two origins at the start, two on closing.

@@ -11,13 +11,11 @@ import { DesktopWebStorageManager } from '../../platform/desktop/web_storage';
 import { bindFacility } from '../../platform/registry';
 import { testPlatform } from '../../platform/testing';
 import { STANDIN_PAGES, type StandinFault } from '../../service_standin';
-import { CHROMIUM_TEST_TIMEOUT_MS, describeWithChromium, waitFor } from '../support/chromium_tests';
+import { describeWithChromium, waitFor } from '../support/chromium_tests';
 import { ConnectScreenNavigator } from '../support/connect_screen_navigator';
 import { startDesktopFacilities, type BoundDesktopFacilities, type DesktopFacilities } from '../support/desktop_facilities';
 import { formPost, sendToStandin } from '../support/standin_client';
 import { startStandinHarness, type MainScreenHarness, type StandinHarness } from '../support/web_host_harness';
-
-jest.setTimeout(CHROMIUM_TEST_TIMEOUT_MS);
 
 describeWithChromium('the web application of the stand-in in the main screen', () => {
   let harness: StandinHarness;

@@ -1,6 +1,6 @@
 import { fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { TestInstance } from 'test-renderer';
+import type { ReactTestInstance as TestInstance } from 'react-test-renderer';
 
 /** A touch as the platform's responder system hands it to a control. */
 function touchEvent(registrationName: string) {
@@ -44,4 +44,11 @@ export async function expectTouchTargetAndPressedState(control: TestInstance, co
   await holdDown(control);
   const layer = within(control).getByTestId('pressed-state-layer');
   expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ backgroundColor: contentColor, opacity: 0.1 });
+}
+
+/** The types of the native views that hold `element`, nearest first (components in between are left out). */
+export function hostAncestorTypes(element: TestInstance): string[] {
+  const types: string[] = [];
+  for (let node = element.parent; node; node = node.parent) if (typeof node.type === 'string') types.push(node.type);
+  return types;
 }

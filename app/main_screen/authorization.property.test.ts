@@ -1,0 +1,4 @@
+import { ADDRESS_TARGETS } from '../../test/properties/address_targets';
+import { describeProperties } from '../../test/properties/run_in_jest';
+
+describeProperties([ADDRESS_TARGETS.handOff, ADDRESS_TARGETS.appLinkReturn]);

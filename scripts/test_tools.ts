@@ -1,0 +1,48 @@
+// Runs before `npm test`: makes sure that Debian's Chromium and openssl (the Chromium tests' browser and the
+// maker of their throwaway certificates) are here before any test starts. As root it installs what is
+// missing with apt-get; otherwise it stops at once with the command to run. A developer who skips the
+// Chromium tests outside CI (SKIP_CHROMIUM=1) needs neither.
+import { spawnSync } from 'node:child_process';
+import { findChromium } from '../platform/desktop/chromium';
+import { planTestTools, type ToolProbe } from './test_tools/plan';
+
+function succeeds(command: string, args: string[]): boolean {
+  return spawnSync(command, args, { stdio: 'ignore' }).status === 0;
+}
+
+function probe(): ToolProbe {
+  let chromiumProblem: string | undefined;
+  try {
+    findChromium();
+  } catch (error) {
+    chromiumProblem = (error as Error).message;
+  }
+  return {
+    chromiumProblem,
+    chromiumPathSet: (process.env.CHROMIUM_PATH ?? '') !== '',
+    hasOpenssl: succeeds('openssl', ['version']),
+    isRoot: process.getuid?.() === 0,
+    hasAptGet: succeeds('apt-get', ['--version']),
+  };
+}
+
+function install(packages: string[]): boolean {
+  console.log(`Installing from Debian for the Chromium tests: ${packages.join(' ')}`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  return (
+    spawnSync('apt-get', ['update'], { stdio: 'inherit', env }).status === 0 &&
+    spawnSync('apt-get', ['install', '-y', ...packages], { stdio: 'inherit', env }).status === 0
+  );
+}
+
+function main(): number {
+  if (process.env.SKIP_CHROMIUM === '1' && (process.env.CI ?? '') === '') return 0;
+  const plan = planTestTools(probe());
+  if (plan.kind === 'stop') console.error(plan.message);
+  if (plan.kind !== 'install') return plan.kind === 'ready' ? 0 : 1;
+  if (install(plan.packages) && planTestTools(probe()).kind === 'ready') return 0;
+  console.error(`apt-get did not make ${plan.packages.join(' and ')} available; the tests were not started.`);
+  return 1;
+}
+
+process.exitCode = main();
