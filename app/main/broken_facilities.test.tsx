@@ -7,6 +7,7 @@ import { PhoneTracker } from '../phone_tracker';
 import { PushService } from '../push_service';
 import { SmsCodeListener } from '../sms_code';
 import { MainApp, main, navigatorKey } from '.';
+import { resetStartUpForTests } from './main';
 
 /** An error of a broken facility, naming the call. */
 class BrokenFacilityError extends Error {
@@ -77,6 +78,7 @@ function usePush(): void {
 }
 
 beforeEach(() => {
+  resetStartUpForTests();
   PushService.resetForTesting();
   PhoneTracker.resetInstanceForTests();
   SmsCodeListener.resetBusyFlagForTests();

@@ -20,3 +20,8 @@ async function runStartUp(): Promise<void> {
   await startUpSteps.resumePhoneTracker();
   startMainApp();
 }
+
+/** Forgets this process's run, so that each test starts up anew. */
+export function resetStartUpForTests(): void {
+  startUp = null;
+}

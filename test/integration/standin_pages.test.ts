@@ -360,7 +360,7 @@ describeWithChromium('the web application of the stand-in in the main screen', (
         await signIn?.click(control);
       }
       await waitFor('the message', () => connect.state._message === message);
-      if (closedWith.length > 0) await waitFor('the screen to close', () => connect.closedWith.length > 0, 5_000);
+      if (closedWith.length > 0) await waitFor('the screen to close', () => connect.closedWith.length > 0);
       expect(connect.closedWith).toEqual(closedWith);
       expect(new URL((await screen.state._webViewController?.currentUrl()) ?? '').pathname).toBe(STANDIN_PAGES.samsung);
     });

@@ -38,8 +38,19 @@ function engineParse(text: string): URL | null {
   }
 }
 
-const isServiceOrigin = (url: URL) =>
-  url.protocol === 'https:' && url.hostname === SERVICE_HOST && url.port === '' && url.username === '' && url.password === '';
+/**
+ * The user information as the address spells it: the engine drops an empty ":" pair, but ":" is still user
+ * information, so it is read from the text, as the engine splits it (tabs and line breaks removed, any run of
+ * "/" and "\\" after the scheme, the authority up to the next "/", "\\", "?" or "#", then up to its last "@").
+ */
+function writtenUserInfo(text: string): string {
+  const authority = /^[^:]*:[/\\]*([^/\\?#]*)/.exec(text.replace(/[\t\n\r]/g, '').trim())?.[1] ?? '';
+  const at = authority.lastIndexOf('@');
+  return at === -1 ? '' : authority.slice(0, at);
+}
+
+const isServiceOrigin = (url: URL, text: string) =>
+  url.protocol === 'https:' && url.hostname === SERVICE_HOST && url.port === '' && writtenUserInfo(text) === '';
 
 function decodeSafely(segment: string): string {
   try {
@@ -49,16 +60,17 @@ function decodeSafely(segment: string): string {
   }
 }
 
-/** Whether the path names "/change-server" in any spelling: escapes, letter case, dot segments, repeated or trailing "/". */
+/**
+ * Whether the path is "/change-server" under RFC 3986 equivalence: the engine has already removed dot
+ * segments (escaped ones included); percent-encoded unreserved characters are the characters themselves.
+ * Letter case and "/" are significant in a path, so "/Change-Server" and "/change-server/" are other pages.
+ */
 function namesChangeServer(pathname: string): boolean {
-  const segments: string[] = [];
-  for (const raw of pathname.split(/[/\\]/)) {
-    const segment = decodeSafely(raw).toLowerCase();
-    if (segment === '' || segment === '.') continue;
-    if (segment === '..') segments.pop();
-    else segments.push(segment);
-  }
-  return segments.length === 1 && segments[0] === 'change-server';
+  const unescaped = pathname.replace(/%([0-9A-Fa-f]{2})/g, (escape: string, hex: string) => {
+    const character = String.fromCharCode(parseInt(hex, 16));
+    return /[A-Za-z0-9\-._~]/.test(character) ? character : escape;
+  });
+  return unescaped === '/change-server';
 }
 
 // Addresses from the pieces where the rules have their edges.
@@ -86,7 +98,7 @@ const serviceAddress = target({
     const uri = parseUri(text);
     const engine = engineParse(text);
     expectThat((uri === null) === (engine === null), 'parses exactly what the engine parses', uri);
-    const expected = engine !== null && isServiceOrigin(engine);
+    const expected = engine !== null && isServiceOrigin(engine, text);
     expectThat(isVelmoServerUri(uri) === expected, `is${expected ? '' : ' not'} a service address`, uri?.text);
   },
   grown: (length) => `https://${SERVICE_HOST}/${'a/'.repeat(length / 2)}?${'b=c&'.repeat(length / 4)}`,
@@ -109,7 +121,7 @@ const navigationDecision = target({
     expectThat(decision === 'allow' || decision === 'cancel', 'allow or cancel', decision);
     if (decision === 'cancel') return;
     const engine = engineParse(url);
-    expectThat(engine !== null && isServiceOrigin(engine), 'lets only the service origin load', url);
+    expectThat(engine !== null && isServiceOrigin(engine, url), 'lets only the service origin load', url);
   },
   grown: (length): [string, null] => [`https://${SERVICE_HOST}/${'%2e/'.repeat(length / 4)}`, null],
 });

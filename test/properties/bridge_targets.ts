@@ -32,7 +32,14 @@ function recordingHost(): BridgeHost & { readonly calls: string[] } {
     _authenticated: authenticated,
     _pushCurrentTokenToWeb: async () => void calls.push('push token'),
     _handlePhoneTracker: async (parts) => void calls.push(`phoneTracker ${parts.length}`),
-    _shareFile: async (name, content) => void calls.push(`share ${name} ${'base64' in content ? content.base64.length : -1}`),
+    saveExport: async (name, base64Slices) => {
+      // The slices are checked as they are taken, so a refused text never reaches the record.
+      let length = 0;
+      for (const slice of base64Slices) length += slice.length;
+      calls.push(`share ${name} ${length}`);
+      return name;
+    },
+    shareExport: async () => undefined,
     renewPhoneTrackerKey: async () => void calls.push('renew'),
     forgetPhoneTracker: async () => void calls.push('forget tracker'),
     nextSmsCode: async () => {

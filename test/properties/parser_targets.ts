@@ -269,9 +269,9 @@ const { pageValue } = fc.letrec<{ pageValue: PageValue }>((tie) => ({
   ),
 }));
 
-/** What the page should hold for `value`: exact integers as numbers, others as BigInt. */
+/** What the page should hold for `value`: every integer as the number that JSON gives for its digits. */
 function modelPageValue(value: PageValue): unknown {
-  if (typeof value === 'bigint') return value >= -(2n ** 53n) + 1n && value <= 2n ** 53n - 1n ? Number(value) : value;
+  if (typeof value === 'bigint') return JSON.parse(value.toString()) as number;
   if (Array.isArray(value)) return value.map(modelPageValue);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
