@@ -1,4 +1,5 @@
-import { bindFacilities, type FacilityBindings } from '../registry';
+import { bindFacilities, facility, type FacilityBindings } from '../registry';
+import { logUncaughtRejections } from './uncaught_rejections';
 
 export { registerRootComponent } from 'expo';
 export { embeddedBuildSettings } from './build_settings';
@@ -38,4 +39,5 @@ const NATIVE_BINDINGS = {
  */
 export function bindNativePlatform(): void {
   bindFacilities(NATIVE_BINDINGS);
+  logUncaughtRejections(() => facility('log'));
 }
