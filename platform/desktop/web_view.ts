@@ -1,6 +1,14 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { PlatformError } from '../errors';
-import type { PageValue, WebViewConfig, WebViewController } from '../web_view';
+import type {
+  DevicePermissionAnswer,
+  DevicePermissionRequest,
+  NavigationDecision,
+  NavigationRequest,
+  PageValue,
+  WebViewConfig,
+  WebViewController,
+} from '../web_view';
 import { BRIDGE_BINDING, documentStartScript, PERMISSION_BINDING } from './document_start_script';
 import { webViewErrorTypeFor } from './net_errors';
 import { asyncCallSource } from './page_source';
@@ -14,6 +22,15 @@ const MEDIA_RESOURCES: ReadonlySet<string> = new Set(['camera', 'microphone']);
 
 const CLOSE_ATTEMPTS = 10;
 const CLOSE_WAIT_MS = 300;
+
+/**
+ * A web view's configuration as this binding takes it: the app's own, or one whose answers come from
+ * elsewhere (the desktop host asks the app's page) and so may arrive later. A held request waits for them.
+ */
+export type DesktopWebViewConfig = Omit<WebViewConfig, 'decideNavigation' | 'onPermissionRequest'> & {
+  decideNavigation(request: NavigationRequest): NavigationDecision | Promise<NavigationDecision>;
+  onPermissionRequest(request: DevicePermissionRequest): DevicePermissionAnswer | Promise<DevicePermissionAnswer>;
+};
 
 interface RequestInfo {
   readonly url: string;
@@ -50,14 +67,14 @@ export class DesktopWebView {
   private readonly grantedPermissions = new Map<string, Set<string>>();
 
   private constructor(
-    private readonly config: WebViewConfig,
+    private readonly config: DesktopWebViewConfig,
     readonly page: Page,
     private readonly cdp: CDPSession,
   ) {
     this.controller = this.makeController();
   }
 
-  static async open(context: BrowserContext, config: WebViewConfig): Promise<DesktopWebView> {
+  static async open(context: BrowserContext, config: DesktopWebViewConfig): Promise<DesktopWebView> {
     const page = await context.newPage();
     try {
       const view = new DesktopWebView(config, page, await context.newCDPSession(page));
@@ -118,7 +135,7 @@ export class DesktopWebView {
       this.requests.set(event.requestId, { url: event.request.url, frameId: event.frameId });
       if (event.type === 'Document' && isOtherApplicationUrl(event.request.url)) {
         this.settledHere.add(event.requestId);
-        this.askDecision(event.request.url, event.frameId);
+        void this.askDecision(event.request.url, event.frameId);
       }
     });
     cdp.on('Network.responseReceived', (event) => {
@@ -168,27 +185,37 @@ export class DesktopWebView {
   }
 
   private decide(requestId: string, networkId: string | undefined, url: string, frameId: string, isFirstHop: boolean) {
-    if (this.askDecision(url, frameId) === 'cancel') {
-      if (networkId !== undefined) this.settledHere.add(networkId);
-      this.unanswered(this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }));
-      return;
-    }
-    this.unanswered(this.cdp.send('Fetch.continueRequest', { requestId }));
-    // Chromium's answer to the request arrives in a later event, so the start is still reported first.
-    if (frameId === this.mainFrameId && isFirstHop) {
-      this.loading = true;
-      this.config.onLoadStart(url);
-    }
+    const settle = (decision: NavigationDecision) => {
+      if (decision === 'cancel') {
+        if (networkId !== undefined) this.settledHere.add(networkId);
+        this.unanswered(this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }));
+        return;
+      }
+      this.unanswered(this.cdp.send('Fetch.continueRequest', { requestId }));
+      // Chromium's answer to the request arrives in a later event, so the start is still reported first.
+      if (frameId === this.mainFrameId && isFirstHop) {
+        this.loading = true;
+        this.config.onLoadStart(url);
+      }
+    };
+    const decision = this.askDecision(url, frameId);
+    if (typeof decision === 'string') settle(decision);
+    else void decision.then(settle);
   }
 
-  private askDecision(url: string, frameId: string | undefined): 'allow' | 'cancel' {
+  /** The decision, at once where the configuration answers at once; a failed answer cancels. */
+  private askDecision(url: string, frameId: string | undefined): NavigationDecision | Promise<NavigationDecision> {
     if (!this.config.settings.interceptNavigation) return 'allow';
-    try {
-      return this.config.decideNavigation({ url, isMainFrame: frameId === this.mainFrameId });
-    } catch (error) {
-      // A held request without an answer would hang the page; an address nobody could judge stays unloaded.
+    // A held request without an answer would hang the page; an address nobody could judge stays unloaded.
+    const failed = (error: unknown): NavigationDecision => {
       console.error('Navigation decision failed', error);
       return 'cancel';
+    };
+    try {
+      const decision = this.config.decideNavigation({ url, isMainFrame: frameId === this.mainFrameId });
+      return typeof decision === 'string' ? decision : decision.catch(failed);
+    } catch (error) {
+      return failed(error);
     }
   }
 
@@ -211,7 +238,7 @@ export class DesktopWebView {
     if (kind !== 'media' || !Array.isArray(resources)) return false;
     const requested = resources.filter((resource): resource is string => MEDIA_RESOURCES.has(resource));
     if (requested.length === 0) return false;
-    const answer = this.config.onPermissionRequest({ origin, resources: requested });
+    const answer = await this.config.onPermissionRequest({ origin, resources: requested });
     const granted = answer.action === 'grant' && requested.every((resource) => answer.resources.includes(resource));
     if (granted) await this.grant(origin, requested);
     return granted;
