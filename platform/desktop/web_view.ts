@@ -74,9 +74,17 @@ export class DesktopWebView {
     this.controller = this.makeController();
   }
 
-  static async open(context: BrowserContext, config: DesktopWebViewConfig): Promise<DesktopWebView> {
+  /** `viewport` sizes the page as the layout that shows it; without it, the context's default size. */
+  static async open(
+    context: BrowserContext,
+    config: DesktopWebViewConfig,
+    viewport?: { readonly width: number; readonly height: number },
+  ): Promise<DesktopWebView> {
     const page = await context.newPage();
     try {
+      if (viewport !== undefined && viewport.width > 0 && viewport.height > 0) {
+        await page.setViewportSize({ width: Math.round(viewport.width), height: Math.round(viewport.height) });
+      }
       const view = new DesktopWebView(config, page, await context.newCDPSession(page));
       await view.install();
       config.onCreated(view.controller);
