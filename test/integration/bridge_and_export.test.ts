@@ -21,7 +21,7 @@ describeWithChromium('page bridge and file export in Chromium', () => {
 
   beforeAll(async () => {
     harness = await startWebHostHarness();
-    desktop = await startDesktopFacilities(harness);
+    desktop = await startDesktopFacilities({ serviceHost: harness.hosts.service, port: harness.server.port });
   });
   beforeEach(async () => {
     PhoneTracker.resetInstanceForTests();

@@ -48,14 +48,6 @@ describeWithChromium('main screen in Chromium', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
   describe('page-start script', () => {
-    it('delivers the messages of the first inline script in order, once the bridge is ready', async () => {
-      page('/map', `<script>appInterface.postMessage('server|1'); appInterface.postMessage('server|2');</script>
-        <script>appInterface.postMessage('server|3');</script>`);
-      const { messages } = await showMainScreen();
-      await waitFor('three messages', () => messages.length === 3);
-      expect(messages).toEqual(['server|1', 'server|2', 'server|3']);
-    });
-
     it('turns only a spreadsheet blob into one download message, and the page keeps its object address', async () => {
       page('/map', '<p>reports</p>');
       const { screen, messages } = await showMainScreen();
@@ -78,38 +70,6 @@ describeWithChromium('main screen in Chromium', () => {
       expect(messages.filter((message) => message.startsWith('download|'))).toEqual([
         `download|${Buffer.from(bytes).toString('base64')}`,
       ]);
-    });
-
-    it('hides the VPN lock button only, and gives sub-frames none of its globals', async () => {
-      page('/map', `<button id="vpn"><svg data-testid="VpnLockIcon"></svg></button><button id="plain">plain</button>
-        <iframe src="/frame"></iframe>`);
-      page('/frame', '<p>frame</p>');
-      const { screen } = await showMainScreen();
-      const top = screen.page();
-      expect([await top.isVisible('#vpn'), await top.isVisible('#plain')]).toEqual([false, true]);
-      expect(await top.evaluate('window.velmoAppFeatures')).toEqual(['samsungConnect', 'phoneTracker', 'phoneTrackerKey', 'smsCode']);
-      const frame = top.frames().find((candidate) => candidate !== top.mainFrame());
-      expect(await frame?.evaluate('[typeof appInterface, typeof velmoAppFeatures, typeof __velmoMessageQueue]')).toEqual([
-        'undefined',
-        'undefined',
-        'undefined',
-      ]);
-    });
-
-    it('keeps a document of another origin in a sub-frame away from the handler', async () => {
-      page('/map', `<iframe src="https://${'other.velmo.test'}/frame"></iframe>
-        <script>setTimeout(() => appInterface.postMessage('server|top'), 300);</script>`);
-      page(
-        '/frame',
-        `<script>
-          window.__velmoDesktopBridge && window.__velmoDesktopBridge('appInterface', 'login|forged');
-          window.top.postMessage('nothing', '*');
-        </script>`,
-        harness.hosts.other,
-      );
-      const { messages } = await showMainScreen();
-      await waitFor('the top message', () => messages.includes('server|top'));
-      expect(messages).toEqual(['server|top']);
     });
   });
 

@@ -14,7 +14,6 @@ import { DesktopShareSheet } from '../../platform/desktop/share_sheet';
 import type { HttpClient } from '../../platform/http';
 import { bindFacility } from '../../platform/registry';
 import { fetchSend } from '../../platform/shared/fetch_http';
-import type { WebHostHarness } from './web_host_harness';
 
 /** One exchange (`send`) that the app addressed to the service origin. */
 export interface Exchange {
@@ -41,7 +40,7 @@ export interface BoundDesktopFacilities {
 /**
  * The desktop bindings of files, the share sheet and the app's own HTTP requests, for main screens of a
  * harness. Exports land in a temporary directory. Downloads go through `DesktopHttpClient` over HTTPS to
- * the harness's server for the service host, with its test CA trusted. Exchanges go through `fetchSend`
+ * the local server of the service host, with its test CA trusted. Exchanges go through `fetchSend`
  * with Node's `fetch` (Jest's environment puts a stub in its place), which can be pointed at no local
  * HTTPS server, so they reach a local plain-HTTP server instead of the service origin.
  */
@@ -51,11 +50,17 @@ export interface DesktopFacilities {
   close(): Promise<void>;
 }
 
-export async function startDesktopFacilities(harness: WebHostHarness): Promise<DesktopFacilities> {
+/** Where the service host is served on this machine. */
+export interface LocalService {
+  readonly serviceHost: string;
+  readonly port: number;
+}
+
+export async function startDesktopFacilities(service: LocalService): Promise<DesktopFacilities> {
   const root = await mkdtemp(join(tmpdir(), 'velmo-desktop-'));
-  const caCertificate = await presentedRootCertificate(harness.server.port, harness.hosts.service);
+  const caCertificate = await presentedRootCertificate(service.port, service.serviceHost);
   const download = new DesktopHttpClient({
-    hostAddresses: { [harness.hosts.service]: { address: '127.0.0.1', port: harness.server.port } },
+    hostAddresses: { [service.serviceHost]: { address: '127.0.0.1', port: service.port } },
     extraCaCertificates: [caCertificate],
   });
   let current: BoundDesktopFacilities | null = null;

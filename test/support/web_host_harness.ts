@@ -2,22 +2,19 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEFAULT_BUILD_SETTINGS } from '../../app/config';
 import { _MainScreenState } from '../../app/main_screen/state';
 import { DesktopWebView } from '../../platform/desktop';
+import { launchChromium, type DesktopBrowser } from '../../platform/desktop/chromium';
 import { startTestBrowser, type TestBrowserEnvironment, type TestHosts } from '../../platform/desktop/testing/test_browser';
 import type { TestHttpsServer } from '../../platform/desktop/testing/test_server';
 import { testPlatform, type TestPlatform } from '../../platform/testing';
 import type { WebViewConfig } from '../../platform/web_view';
+import { startStandin, type Standin } from '../../service_standin';
 import { waitFor } from './chromium_tests';
 
 /**
- * Chromium, its local servers and the desktop web view, for integration tests of every area. Start it once
- * per test file (`beforeAll`), call `reset()` after each test and `stop()` at the end.
+ * Chromium with the desktop web view, for integration tests of every area. Start it once per test file
+ * (`beforeAll`), call `reset()` after each test and `stop()` at the end.
  */
-export interface WebHostHarness {
-  readonly hosts: TestHosts;
-  /** The trusted server of `hosts.service`, `hosts.samsungAccount` and `hosts.other`. */
-  readonly server: TestHttpsServer;
-  /** The server of `hosts.untrusted`, whose certificate the browser refuses. */
-  readonly untrustedServer: TestHttpsServer;
+export interface BrowserHarness {
   readonly context: BrowserContext;
   /** "https://" + `host` (default: the service host). */
   origin(host?: string): string;
@@ -28,9 +25,23 @@ export interface WebHostHarness {
    * the new state before it starts (to spy on its operations, say).
    */
   startMainScreen(prepare?: (state: _MainScreenState) => void): Promise<MainScreenHarness>;
-  /** Closes every web view and main screen, forgets the routes and the requests, clears cookies. */
+  /** Closes every web view and main screen, forgets what the servers saw, clears cookies. */
   reset(): Promise<void>;
   stop(): Promise<void>;
+}
+
+/** Chromium with local servers whose routes each test sets. */
+export interface WebHostHarness extends BrowserHarness {
+  readonly hosts: TestHosts;
+  /** The trusted server of `hosts.service`, `hosts.samsungAccount` and `hosts.other`. */
+  readonly server: TestHttpsServer;
+  /** The server of `hosts.untrusted`, whose certificate the browser refuses. */
+  readonly untrustedServer: TestHttpsServer;
+}
+
+/** Chromium in front of the stand-in service, which answers every host the browser reaches. */
+export interface StandinHarness extends BrowserHarness {
+  readonly standin: Standin;
 }
 
 /**
@@ -62,29 +73,33 @@ export async function startWebHostHarness(): Promise<WebHostHarness> {
   return new Harness(environment);
 }
 
-class Harness implements WebHostHarness {
+/** The stand-in of the app's default build settings, and Chromium that reaches it and nothing else. */
+export async function startStandinHarness(): Promise<StandinHarness> {
+  const standin = await startStandin();
+  try {
+    const browser = await launchChromium({
+      hostMappings: standin.hostMappings,
+      blockUnmappedHosts: true,
+      trustedSpkiHashes: [standin.certificateSpkiHash],
+    });
+    return new OnStandin(standin, browser);
+  } catch (error) {
+    await standin.close();
+    throw error;
+  }
+}
+
+/** Web views and main screens opened in one browser context, closed together on reset. */
+abstract class BaseHarness implements BrowserHarness {
   private readonly views: DesktopWebView[] = [];
   private readonly screens: MainScreen[] = [];
 
-  constructor(private readonly environment: TestBrowserEnvironment) {}
+  abstract get context(): BrowserContext;
+  /** Forgets what the servers were told to answer and what they saw. */
+  protected abstract forgetServed(): void;
+  protected abstract closeEnvironment(): Promise<void>;
 
-  get hosts() {
-    return this.environment.hosts;
-  }
-
-  get server() {
-    return this.environment.server;
-  }
-
-  get untrustedServer() {
-    return this.environment.untrustedServer;
-  }
-
-  get context() {
-    return this.environment.browser.context;
-  }
-
-  origin(host: string = this.hosts.service): string {
+  origin(host: string = DEFAULT_BUILD_SETTINGS.serviceHost): string {
     return `https://${host}`;
   }
 
@@ -105,15 +120,67 @@ class Harness implements WebHostHarness {
   async reset(): Promise<void> {
     await Promise.all(this.screens.splice(0).map((screen) => screen.close()));
     await Promise.all(this.views.splice(0).map((view) => view.close()));
-    this.server.clearRoutes();
-    this.untrustedServer.clearRoutes();
+    this.forgetServed();
     await this.context.clearCookies();
     await this.context.clearPermissions();
   }
 
   async stop(): Promise<void> {
     await this.reset();
-    await this.environment.close();
+    await this.closeEnvironment();
+  }
+}
+
+class OnStandin extends BaseHarness implements StandinHarness {
+  constructor(
+    readonly standin: Standin,
+    private readonly browser: DesktopBrowser,
+  ) {
+    super();
+  }
+
+  get context() {
+    return this.browser.context;
+  }
+
+  protected forgetServed(): void {
+    this.standin.forgetRecords();
+  }
+
+  protected async closeEnvironment(): Promise<void> {
+    await this.browser.close();
+    await this.standin.close();
+  }
+}
+
+class Harness extends BaseHarness implements WebHostHarness {
+  constructor(private readonly environment: TestBrowserEnvironment) {
+    super();
+  }
+
+  get hosts() {
+    return this.environment.hosts;
+  }
+
+  get server() {
+    return this.environment.server;
+  }
+
+  get untrustedServer() {
+    return this.environment.untrustedServer;
+  }
+
+  get context() {
+    return this.environment.browser.context;
+  }
+
+  protected forgetServed(): void {
+    this.server.clearRoutes();
+    this.untrustedServer.clearRoutes();
+  }
+
+  protected closeEnvironment(): Promise<void> {
+    return this.environment.close();
   }
 }
 
@@ -126,7 +193,7 @@ class MainScreen implements MainScreenHarness {
   private unsubscribe: (() => void) | null = null;
   private closed = false;
 
-  constructor(private readonly harness: Harness) {}
+  constructor(private readonly harness: BrowserHarness) {}
 
   async begin(): Promise<void> {
     this.state.mounted = true;

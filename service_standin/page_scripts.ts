@@ -1,0 +1,47 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+/** The page scripts, each a module of page/ bundled with what it imports (the spreadsheet library too). */
+export const PAGE_SCRIPTS = ['map', 'login', 'signed_in', 'reports', 'tracker', 'otp', 'early'] as const;
+export type PageScript = (typeof PAGE_SCRIPTS)[number];
+
+export type PageScripts = Readonly<Record<PageScript, string>>;
+
+let built: Promise<PageScripts> | null = null;
+
+/**
+ * Bundles the page scripts for browsers, once per process. esbuild runs as its own command: its JavaScript
+ * interface checks the realm of typed arrays, which test environments replace.
+ */
+export function pageScripts(): Promise<PageScripts> {
+  built ??= bundle().catch((error: unknown) => {
+    built = null;
+    throw error;
+  });
+  return built;
+}
+
+async function bundle(): Promise<PageScripts> {
+  const outdir = await mkdtemp(join(tmpdir(), 'velmo-standin-pages-'));
+  try {
+    const entries = PAGE_SCRIPTS.map((name) => join(__dirname, 'page', `${name}.ts`));
+    // The command is a native program once esbuild's install step has run, a Node script before.
+    await promisify(execFile)(require.resolve('esbuild/bin/esbuild'), [
+      ...entries,
+      '--bundle',
+      '--format=iife',
+      '--platform=browser',
+      '--target=chrome110',
+      '--minify',
+      '--log-level=error',
+      `--outdir=${outdir}`,
+    ]);
+    const texts = await Promise.all(PAGE_SCRIPTS.map((name) => readFile(join(outdir, `${name}.js`), 'utf8')));
+    return Object.fromEntries(PAGE_SCRIPTS.map((name, index) => [name, texts[index]])) as Record<PageScript, string>;
+  } finally {
+    await rm(outdir, { recursive: true, force: true });
+  }
+}
