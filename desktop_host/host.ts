@@ -60,6 +60,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       userDataDir: join(profileFolder, 'chromium'),
       hostMappings: options.service.hostMappings,
       blockUnmappedHosts: options.service.hostMappings.length > 0,
+      loopbackReachable: true,
       trustedSpkiHashes: options.service.trustedSpkiHashes,
       headless: options.headless,
     }),

@@ -15,3 +15,27 @@ export interface ServiceTarget {
 export function realService(serviceHost: string): ServiceTarget {
   return { serviceHost, hostMappings: [], trustedSpkiHashes: [], caCertificates: [] };
 }
+
+/** The stand-in as the host reaches it: its hosts mapped to its port, its throwaway certificate trusted. */
+export function standinService(standin: {
+  readonly serviceOrigin: string;
+  readonly hostMappings: readonly HostMapping[];
+  readonly certificateSpkiHash: string;
+  readonly caCertificatePem: string;
+}): ServiceTarget {
+  return {
+    serviceHost: new URL(standin.serviceOrigin).hostname,
+    hostMappings: standin.hostMappings,
+    trustedSpkiHashes: [standin.certificateSpkiHash],
+    caCertificates: [standin.caCertificatePem],
+  };
+}
+
+/** The host of `--service https://host`; the app reaches its service on HTTPS at the default port only. */
+export function serviceHostOf(address: string): string {
+  const url = URL.canParse(address) ? new URL(address) : null;
+  if (url === null || url.protocol !== 'https:' || url.port !== '' || url.username !== '' || url.password !== '' || !['', '/'].includes(url.pathname) || url.search !== '' || url.hash !== '') {
+    throw new Error(`--service takes an address "https://host" (given: ${address})`);
+  }
+  return url.hostname;
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type WheelEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type WheelEvent } from 'react';
 import type { WebViewConfig, WebViewController, WebViewFacility } from '../../platform/web_view';
 import type { WebViewControllerCall, WebViewEvent, WebViewInput, WebViewQuestion } from '../channel';
 import { callHost } from './host_client';
@@ -14,7 +14,9 @@ let opened = 0;
  */
 function DesktopWebViewBox({ config }: { config: WebViewConfig }) {
   const latest = useRef(config);
-  latest.current = config;
+  useLayoutEffect(() => {
+    latest.current = config;
+  });
   const box = useRef<HTMLDivElement>(null);
   const viewId = useRef<string | null>(null);
   const [frame, setFrame] = useState<string | null>(null);
@@ -57,7 +59,7 @@ function DesktopWebViewBox({ config }: { config: WebViewConfig }) {
     const rect = event.currentTarget.getBoundingClientRect();
     return { x: event.clientX - rect.left, y: event.clientY - rect.top };
   };
-  const mouse = (action: 'down' | 'up' | 'move') => (event: MouseEvent) => {
+  const mouse = (action: 'down' | 'up' | 'move', event: MouseEvent) => {
     if (action === 'down') box.current?.focus();
     if (action !== 'move' || event.buttons !== 0) send({ kind: 'mouse', action, ...at(event) });
   };
@@ -72,9 +74,9 @@ function DesktopWebViewBox({ config }: { config: WebViewConfig }) {
       tabIndex={0}
       data-testid="desktop-web-view"
       style={{ flex: 1, position: 'relative', overflow: 'hidden', outline: 'none', backgroundColor: '#fff' }}
-      onMouseDown={mouse('down')}
-      onMouseUp={mouse('up')}
-      onMouseMove={mouse('move')}
+      onMouseDown={(event) => mouse('down', event)}
+      onMouseUp={(event) => mouse('up', event)}
+      onMouseMove={(event) => mouse('move', event)}
       onWheel={(event) => send({ kind: 'wheel', ...at(event), deltaX: event.deltaX, deltaY: event.deltaY })}
       onKeyDown={key}
     >
