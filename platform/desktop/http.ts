@@ -4,9 +4,9 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest, type RequestOptions } from 'node:https';
 import { pipeline } from 'node:stream/promises';
 import { rootCertificates } from 'node:tls';
-import { PlatformError, TimeoutError } from '../errors';
+import { PlatformError } from '../errors';
 import type { DownloadRequest, HttpClient, HttpRequest, HttpResponse } from '../http';
-import { fetchSend } from '../shared/fetch_http';
+import { fetchSend, withTimeLimit } from '../shared/fetch_http';
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 5;
@@ -78,16 +78,14 @@ export class DesktopHttpClient implements HttpClient {
 }
 
 /** One exchange over Node's client, with `fetchSend`'s redirects, time limit and error. */
-async function nodeSend(request: HttpRequest, connections: Connections): Promise<HttpResponse> {
-  const controller = new AbortController();
-  const timer = request.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), request.timeoutMs);
-  try {
+function nodeSend(request: HttpRequest, connections: Connections): Promise<HttpResponse> {
+  return withTimeLimit(request, async (signal) => {
     let url = new URL(request.url);
     let method: string = request.method;
     let body = request.body;
     let headers: Record<string, string> = { ...request.headers };
     for (let redirectsLeft = MAX_REDIRECTS; ; redirectsLeft--) {
-      const response = await exchange(url, method, headers, body, connections, controller.signal);
+      const response = await exchange(url, method, headers, body, connections, signal);
       const location = response.headers.location;
       if (!REDIRECTS.has(response.statusCode ?? 0) || location === undefined || redirectsLeft === 0) {
         const chunks: Buffer[] = [];
@@ -104,14 +102,7 @@ async function nodeSend(request: HttpRequest, connections: Connections): Promise
       if (next.origin !== url.origin) headers = withoutAuthorization(headers);
       url = next;
     }
-  } catch (error) {
-    if (controller.signal.aborted) {
-      throw new TimeoutError(`no complete response from ${new URL(request.url).origin} within ${request.timeoutMs} ms`);
-    }
-    throw error;
-  } finally {
-    if (timer !== undefined) clearTimeout(timer);
-  }
+  });
 }
 
 function exchange(

@@ -73,6 +73,12 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await screenshot('01-map');
   });
 
+  it('decides the navigation of a sub-frame with the app\'s policy: another site goes to the launcher', async () => {
+    await follow(STANDIN_PAGES.frames);
+    await waitFor('the launcher', saidInPanel(`Launcher asked to open ${standin.otherOrigin}/frame`), WAIT_MS);
+    expect(await service().evaluate('typeof appInterface')).toBe('object');
+  });
+
   it('signs in through the cast of the page, and the token comes back after the prompt is accepted', async () => {
     await follow(STANDIN_PAGES.login);
     await service().fill('input[name=user]', 'driver');
