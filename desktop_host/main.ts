@@ -36,11 +36,13 @@ async function main(): Promise<void> {
   const line = (text: string) => process.stdout.write(`${text}\n`);
   line(`VELMO GPS on ${standin?.serviceOrigin ?? values.service} ${standin === null ? '' : '(stand-in) '}— exports in ${host.exportsFolder}`);
 
-  const shutDown = async () => {
-    process.stdin.pause();
-    await host.close();
-    await standin?.close();
-  };
+  let stopping: Promise<void> | null = null;
+  const shutDown = () =>
+    (stopping ??= (async () => {
+      process.stdin.pause();
+      await host.close();
+      await standin?.close();
+    })());
   let shots = 0;
   const faultsOn = new Set<string>();
   process.stdin.setEncoding('utf8');
