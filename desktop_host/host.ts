@@ -3,11 +3,11 @@ import { join, resolve } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { DEFAULT_BUILD_SETTINGS, type BuildSettings } from '../app/config';
 import { launchChromium } from '../platform/desktop';
-import { PlatformError } from '../platform/errors';
 import { AppPage } from './app_page';
 import { serveAppPage } from './app_server';
 import { bundleAppPage } from './bundle';
-import { HOST_BINDING, PAGE_START, type HostAnswer, type HostOperationName, type HostOperations, type PageStart } from './channel';
+import { HOST_BINDING, PAGE_START, type PageStart } from './channel';
+import { answerCall } from './channel_answer';
 import { hostOperations } from './host_operations';
 import type { ServiceTarget } from './service_target';
 import { HostWebViews } from './web_views';
@@ -107,22 +107,6 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     windowClosed,
     close,
   };
-}
-
-/** One call of the channel; only the window's own top document may make it. */
-async function answerCall(operations: HostOperations, fromAppPage: boolean, name: unknown, args: unknown): Promise<HostAnswer> {
-  try {
-    if (!fromAppPage) throw new PlatformError('refused', 'only the app page reaches the host');
-    if (typeof name !== 'string' || !Object.hasOwn(operations, name) || !Array.isArray(args)) {
-      throw new PlatformError('unknownOperation', `the host has no operation ${String(name)}`);
-    }
-    const operation = operations[name as HostOperationName] as (...values: unknown[]) => Promise<unknown>;
-    return { ok: (await operation(...args)) ?? null };
-  } catch (error) {
-    const failure = error instanceof Error ? error : new Error(String(error));
-    const code = error instanceof PlatformError ? error.code : null;
-    return { error: { name: failure.name, code, message: failure.message } };
-  }
 }
 
 function originOf(url: string): string | null {

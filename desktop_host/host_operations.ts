@@ -43,13 +43,7 @@ export function hostOperations(parts: HostParts): BoundHostOperations {
   const trackingClient = new DesktopTrackingClient(http);
   const cookies = new DesktopCookieManager(context);
   const storage = new DesktopWebStorageManager(context);
-  const inProfile = (path: string): string => {
-    const inside = relative(resolve(profileFolder), resolve(path));
-    if (!isAbsolute(path) || inside.startsWith('..') || isAbsolute(inside)) {
-      throw new PlatformError('outsideProfile', 'the desktop app keeps its files in its profile folder');
-    }
-    return path;
-  };
+  const inProfile = (path: string) => profilePath(profileFolder, path);
 
   const operations: HostOperations = {
     secureStoreRead: (key) => store.read(key),
@@ -83,4 +77,13 @@ export function hostOperations(parts: HostParts): BoundHostOperations {
     closeApp: async () => parts.closeApp(),
   };
   return { operations, directories, trackingClient };
+}
+
+/** `path` when it is an absolute path inside the profile folder; anything else is refused. */
+export function profilePath(profileFolder: string, path: string): string {
+  const inside = relative(resolve(profileFolder), resolve(path));
+  if (!isAbsolute(path) || inside === '' || inside.startsWith('..') || isAbsolute(inside)) {
+    throw new PlatformError('outsideProfile', 'the desktop app keeps its files in its profile folder');
+  }
+  return path;
 }
