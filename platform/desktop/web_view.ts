@@ -9,7 +9,7 @@ import type {
   WebViewConfig,
   WebViewController,
 } from '../web_view';
-import { BRIDGE_BINDING, documentStartScript, PERMISSION_BINDING } from './document_start_script';
+import { BRIDGE_BINDING, documentStartScript, OTHER_APPLICATION_LINK_BINDING, PERMISSION_BINDING } from './document_start_script';
 import { webViewErrorTypeFor } from './net_errors';
 import { asyncCallSource } from './page_source';
 
@@ -45,8 +45,10 @@ interface RequestInfo {
  * Navigation requests of every frame are held at the network layer (DevTools Fetch) until
  * `decideNavigation` answers; a cancelled one is aborted and leaves the document where it was, without a
  * load error. Addresses of other schemes never reach the network: Chromium hands them to the system itself
- * (headless, it opens nothing, but a real click on such a link leaves its hidden prompt swallowing later
- * input), so they are reported to `decideNavigation` as they start and the page stays either way.
+ * and asks in a prompt of the page first, which takes the page's input until it is answered (headless, it is
+ * never seen). So the document-start script takes clicks on links to them before Chromium does and reports
+ * them here; other ways to such an address (a script's assignment) still reach Chromium, and its prompt, and
+ * are reported as they start. Either way `decideNavigation` is asked and the page stays.
  * Documents that Chromium makes without a request (about:, data:, blob:) and same-document navigations
  * are not asked about.
  *
@@ -121,6 +123,11 @@ export class DesktopWebView {
     await page.exposeBinding(BRIDGE_BINDING, (source, name: unknown, ...args: unknown[]) =>
       this.onBridgeCall(source.frame, name, args),
     );
+    await page.exposeBinding(OTHER_APPLICATION_LINK_BINDING, (source, url: unknown) => {
+      if (!this.closedFlag && typeof url === 'string' && isOtherApplicationUrl(url)) {
+        void this.askDecision(url, source.frame === page.mainFrame());
+      }
+    });
     await page.exposeBinding(PERMISSION_BINDING, (source, kind: unknown, resources: unknown) =>
       this.onPermissionAsk(source.frame, kind, resources),
     );
@@ -143,7 +150,7 @@ export class DesktopWebView {
       this.requests.set(event.requestId, { url: event.request.url, frameId: event.frameId });
       if (event.type === 'Document' && isOtherApplicationUrl(event.request.url)) {
         this.settledHere.add(event.requestId);
-        void this.askDecision(event.request.url, event.frameId);
+        void this.askDecision(event.request.url, event.frameId === this.mainFrameId);
       }
     });
     cdp.on('Network.responseReceived', (event) => {
@@ -206,13 +213,13 @@ export class DesktopWebView {
         this.config.onLoadStart(url);
       }
     };
-    const decision = this.askDecision(url, frameId);
+    const decision = this.askDecision(url, frameId === this.mainFrameId);
     if (typeof decision === 'string') settle(decision);
     else void decision.then(settle);
   }
 
   /** The decision, at once where the configuration answers at once; a failed answer cancels. */
-  private askDecision(url: string, frameId: string | undefined): NavigationDecision | Promise<NavigationDecision> {
+  private askDecision(url: string, isMainFrame: boolean): NavigationDecision | Promise<NavigationDecision> {
     if (!this.config.settings.interceptNavigation) return 'allow';
     // A held request without an answer would hang the page; an address nobody could judge stays unloaded.
     const failed = (error: unknown): NavigationDecision => {
@@ -220,7 +227,7 @@ export class DesktopWebView {
       return 'cancel';
     };
     try {
-      const decision = this.config.decideNavigation({ url, isMainFrame: frameId === this.mainFrameId });
+      const decision = this.config.decideNavigation({ url, isMainFrame });
       return typeof decision === 'string' ? decision : decision.catch(failed);
     } catch (error) {
       return failed(error);

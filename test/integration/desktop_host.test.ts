@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { DEFAULT_BUILD_SETTINGS } from '../../app/config';
 import { connectedText } from '../../app/samsung_connect/texts';
 import { startDesktopHost, type DesktopHost } from '../../desktop_host/host';
 import { standinService } from '../../desktop_host/service_target';
@@ -60,8 +61,9 @@ describeWithChromium('the desktop host on the stand-in', () => {
     expect(variety.inked).toBeGreaterThan(0.02);
   }
 
+  /** Follows a link of the page's menu; a click event, as some links wrap over two lines of the narrow page. */
   async function follow(href: string, expectedPath = href): Promise<void> {
-    await service().click(`a[href="${href}"]`);
+    await service().locator(`nav a[href="${href}"]`).dispatchEvent('click');
     await waitFor(expectedPath, async () => path() === expectedPath, WAIT_MS);
     await service().waitForLoadState('load');
   }
@@ -144,12 +146,30 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await waitFor('the main screen', async () => !(await shows('samsung-connect-screen')) && service() === mainPage, WAIT_MS);
   });
 
+  it('fills a one-time code from an SMS delivered from the device panel', async () => {
+    await follow(STANDIN_PAGES.otp);
+    const sms = (await service().textContent('#otp-sms code')) ?? '';
+    await service().click('#otp-from-sms');
+    await waitFor('the consent request', async () => (await app().getByText('SMS (the app is waiting)').count()) > 0, WAIT_MS);
+    await testId('panel-sms-text').fill(sms);
+    await testId('panel-deliver-sms').click();
+    const code = /#(\d{6})/.exec(sms)?.[1];
+    await waitFor('the code in the field', async () => (await service().inputValue('#otp-code')) === code, WAIT_MS);
+    await screenshot('09-sms-code');
+  });
+
   it('opens the event page of a notification sent from the device panel', async () => {
     await testId('panel-event-id').fill('4711');
     await testId('panel-send-notification').click();
     await waitFor('the event page', async () => path() === `${STANDIN_PAGES.event}4711`, WAIT_MS);
     await service().waitForLoadState('load');
-    await screenshot('09-event');
+    await screenshot('10-event');
+  });
+
+  it('opens the service page of an app link given to the device panel', async () => {
+    await testId('panel-link').fill(`${DEFAULT_BUILD_SETTINGS.appScheme}://reports`);
+    await testId('panel-open-link').click();
+    await waitFor('the reports page', async () => path() === STANDIN_PAGES.reports, WAIT_MS);
   });
 
   it('shows the error screen while the stand-in is down, and the retry brings the page back', async () => {
@@ -158,13 +178,13 @@ describeWithChromium('the desktop host on the stand-in', () => {
       // A home-screen shortcut from the panel opens a page of the service, which cannot load.
       await testId('panel-shortcut-drivingScore').click();
       await waitFor('the error screen', () => shows('error-screen'), WAIT_MS);
-      await screenshot('10-error');
+      await screenshot('11-error');
     } finally {
       standin.setFault('serviceDown', false);
     }
     await app().getByRole('button', { name: 'נסה שוב' }).click();
     await waitFor('the page again', async () => host.webViewPage() !== null && !(await shows('error-screen')), WAIT_MS);
     await waitFor('the splash to go', async () => !(await shows('splash-overlay')), WAIT_MS);
-    await screenshot('11-retry');
+    await screenshot('12-retry');
   });
 });
