@@ -4,7 +4,7 @@ export type StandinFault =
   | 'serviceDown'
   /** Every page of the web application answers 503. */
   | 'mainPage503'
-  /** Every answer waits a few seconds. */
+  /** Every answer waits a few seconds (those still waiting go out when it is switched off). */
   | 'slowAnswers'
   /** Export downloads, the session check and the key API answer 401. */
   | 'expiredToken'

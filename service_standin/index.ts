@@ -86,8 +86,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const requests: StandinRequestRecord[] = [];
   const uploads: TrackUpload[] = [];
   const sockets = new Set<Socket>();
+  const slowAnswers = new Set<() => void>();
   const faults = new StandinFaults((fault, on) => {
     if (fault === 'serviceDown' && on) for (const socket of sockets) socket.destroy();
+    // Answers held back go out as soon as the fault is off.
+    if (fault === 'slowAnswers' && !on) for (const release of slowAnswers) release();
   });
   const accounts = new ServiceAccounts();
   const samsungAnswers = new SamsungAnswers();
@@ -118,7 +121,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   };
 
   const answer = async (request: StandinRequest): Promise<StandinResponse> => {
-    if (faults.isOn('slowAnswers')) await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_DELAY_MS));
+    if (faults.isOn('slowAnswers')) await holdBack(slowAnswers);
     for (const handler of handlersByHost[request.host] ?? []) {
       const response = await handler(request);
       if (response !== null) return response;
@@ -179,10 +182,24 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       uploads.length = 0;
     },
     async close() {
+      for (const release of slowAnswers) release();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/** Waits a few seconds, or until one of `held` is called (then all are). */
+function holdBack(held: Set<() => void>): Promise<void> {
+  return new Promise((resolve) => {
+    const release = () => {
+      clearTimeout(timer);
+      held.delete(release);
+      resolve();
+    };
+    const timer = setTimeout(release, SLOW_ANSWER_DELAY_MS);
+    held.add(release);
+  });
 }
 
 function unavailable(): StandinResponse {

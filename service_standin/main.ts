@@ -1,3 +1,4 @@
+import { createInterface } from 'node:readline';
 import { STANDIN_FAULTS, STANDIN_PAGES, startStandin, type StandinFault } from '.';
 
 /**
@@ -23,9 +24,9 @@ async function main(): Promise<void> {
   process.stdout.write(`${lines.join('\n')}\n`);
 
   const on = new Set<StandinFault>();
-  process.stdin.setEncoding('utf8');
-  process.stdin.on('data', (text: string) => {
-    const typed = text.trim();
+  const input = createInterface({ input: process.stdin });
+  input.on('line', (line: string) => {
+    const typed = line.trim();
     const name = STANDIN_FAULTS.find((fault) => fault === typed);
     if (name === undefined) {
       if (typed !== '') process.stdout.write(`no such fault: ${typed}\n`);
@@ -37,9 +38,13 @@ async function main(): Promise<void> {
     standin.setFault(name, next);
     process.stdout.write(`${name} ${next ? 'on' : 'off'}\n`);
   });
-  process.once('SIGINT', () => {
+  const stop = () => {
+    input.close();
     void standin.close().then(() => process.exit(0));
-  });
+  };
+  // On a terminal, the line reader takes Ctrl-C itself.
+  input.once('SIGINT', stop);
+  process.once('SIGINT', stop);
 }
 
 main().catch((error: unknown) => {

@@ -12,9 +12,12 @@ export type PageScripts = Readonly<Record<PageScript, string>>;
 
 let built: Promise<PageScripts> | null = null;
 
+/** Runs esbuild's build with the options given as JSON in the first argument. */
+const BUILD_SCRIPT = "require('esbuild').build(JSON.parse(process.argv[1])).catch(() => process.exit(1));";
+
 /**
- * Bundles the page scripts for browsers, once per process. esbuild runs as its own command: its JavaScript
- * interface checks the realm of typed arrays, which test environments replace.
+ * Bundles the page scripts for browsers, once per process. esbuild runs in a Node process of its own: its
+ * JavaScript interface checks the realm of typed arrays, which test environments replace.
  */
 export function pageScripts(): Promise<PageScripts> {
   built ??= bundle().catch((error: unknown) => {
@@ -27,18 +30,17 @@ export function pageScripts(): Promise<PageScripts> {
 async function bundle(): Promise<PageScripts> {
   const outdir = await mkdtemp(join(tmpdir(), 'velmo-standin-pages-'));
   try {
-    const entries = PAGE_SCRIPTS.map((name) => join(__dirname, 'page', `${name}.ts`));
-    // The command is a native program once esbuild's install step has run, a Node script before.
-    await promisify(execFile)(require.resolve('esbuild/bin/esbuild'), [
-      ...entries,
-      '--bundle',
-      '--format=iife',
-      '--platform=browser',
-      '--target=chrome110',
-      '--minify',
-      '--log-level=error',
-      `--outdir=${outdir}`,
-    ]);
+    const options = {
+      entryPoints: PAGE_SCRIPTS.map((name) => join(__dirname, 'page', `${name}.ts`)),
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: 'chrome110',
+      minify: true,
+      logLevel: 'error',
+      outdir,
+    };
+    await promisify(execFile)(process.execPath, ['-e', BUILD_SCRIPT, JSON.stringify(options)], { cwd: __dirname });
     const texts = await Promise.all(PAGE_SCRIPTS.map((name) => readFile(join(outdir, `${name}.js`), 'utf8')));
     return Object.fromEntries(PAGE_SCRIPTS.map((name, index) => [name, texts[index]])) as Record<PageScript, string>;
   } finally {

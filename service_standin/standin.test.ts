@@ -1,13 +1,5 @@
-import { request as httpsRequest } from 'node:https';
+import { formPost, sendToStandin, type StandinExchange } from '../test/support/standin_client';
 import { startStandin, STANDIN_PAGES, type Standin } from '.';
-
-interface Answer {
-  readonly status: number;
-  readonly headers: Record<string, string | string[] | undefined>;
-  readonly body: Buffer;
-  readonly text: string;
-  json(): Record<string, unknown>;
-}
 
 let standin: Standin;
 
@@ -16,37 +8,12 @@ beforeAll(async () => {
 });
 afterAll(async () => standin?.close());
 
-/** An HTTPS exchange with the stand-in under `address`'s host name, trusting only its CA. */
-function send(address: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Answer> {
-  const url = new URL(address);
-  return new Promise((resolve, reject) => {
-    const outgoing = httpsRequest(
-      {
-        host: '127.0.0.1',
-        port: standin.port,
-        servername: url.hostname,
-        ca: standin.caCertificatePem,
-        method: init.method ?? 'GET',
-        path: url.pathname + url.search,
-        headers: { ...init.headers, host: url.host },
-        agent: false,
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const body = Buffer.concat(chunks);
-          const text = body.toString('utf8');
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, body, text, json: () => JSON.parse(text) });
-        });
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end(init.body);
-  });
+const send = (address: string, exchange?: StandinExchange) => sendToStandin(standin, address, exchange);
+const service = (path: string) => `${standin.serviceOrigin}${path}`;
+async function waitUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
-const service = (path: string) => `${standin.serviceOrigin}${path}`;
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 describe('exports', () => {
@@ -127,6 +94,20 @@ describe('fault switches', () => {
     expect((await send(service(STANDIN_PAGES.map))).status).toBe(200);
   });
 
+  it('holds every answer back while "slowAnswers" is on, and sends it once the fault is off', async () => {
+    standin.setFault('slowAnswers', true);
+    let answered = false;
+    const answer = send(service('/api/session')).finally(() => (answered = true));
+    try {
+      await waitUntil(() => standin.requests.some((request) => request.path === '/api/session'));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(answered).toBe(false);
+    } finally {
+      standin.setFault('slowAnswers', false);
+    }
+    expect((await answer).status).toBe(401);
+  });
+
   it('answers the pages with 503 while "mainPage503" is on, and the interfaces as before', async () => {
     standin.setFault('mainPage503', true);
     try {
@@ -161,12 +142,8 @@ describe('Samsung connect', () => {
     const loginUrl = new URL(String(login.json().login_url));
     expect(loginUrl.origin).toBe(standin.samsungAccountOrigin);
 
-    const form = new URLSearchParams({ state: loginUrl.searchParams.get('state') ?? '', email: 'a@b.c', password: 'pw' });
-    const signedIn = await send(new URL(loginUrl.pathname, loginUrl).href, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: form.toString(),
-    });
+    const form = { state: loginUrl.searchParams.get('state') ?? '', email: 'a@b.c', password: 'pw' };
+    const signedIn = await send(new URL(loginUrl.pathname, loginUrl).href, formPost(form));
     const answer = String(signedIn.headers.location);
     expect(answer).toMatch(/^ms-app:\/\/.*[?&]result=true/);
 
@@ -201,11 +178,10 @@ describe('authorization provider', () => {
 
   it('redirects back to the app scheme with a code that the service takes once', async () => {
     expect((await send(authorize('il.co.velmo.gps://oauth/return?src=app'))).status).toBe(200);
-    const decision = await send(`${standin.authProviderOrigin}/authorize`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ redirect_uri: 'il.co.velmo.gps://oauth/return?src=app', state: 's1', decision: 'allow' }).toString(),
-    });
+    const decision = await send(
+      `${standin.authProviderOrigin}/authorize`,
+      formPost({ redirect_uri: 'il.co.velmo.gps://oauth/return?src=app', state: 's1', decision: 'allow' }),
+    );
     const back = new URL(String(decision.headers.location));
     expect([back.protocol, back.host, back.searchParams.get('state')]).toEqual(['il.co.velmo.gps:', 'oauth', 's1']);
 

@@ -20,8 +20,12 @@ const COMMANDS = {
 } as const;
 
 onReady(() => {
+  let answers = 0;
   definePageFunctions({
-    handlePhoneTrackerStatus: (status) => showText('tracker-answer', statusText(status)),
+    handlePhoneTrackerStatus: (status) => {
+      showText('tracker-answer', statusText(status));
+      byId('tracker-answer').dataset.answers = String(++answers);
+    },
   });
   for (const [id, build] of Object.entries(COMMANDS)) {
     byId(id).addEventListener('click', () => {

@@ -3,7 +3,7 @@ import { SamsungConnectScreen, type SamsungConnectScreenProps } from '../../app/
 import { _SamsungConnectScreenState } from '../../app/samsung_connect/state';
 import type { DesktopWebView } from '../../platform/desktop';
 import type { WebViewConfig } from '../../platform/web_view';
-import type { WebHostHarness } from './web_host_harness';
+import type { BrowserHarness } from './web_host_harness';
 
 /**
  * A connect screen played through its state object, as its component drives it: mounted when pushed,
@@ -21,7 +21,7 @@ export class PlayedConnectScreen {
   private unmounted = false;
 
   constructor(
-    private readonly harness: WebHostHarness,
+    private readonly harness: BrowserHarness,
     readonly state: _SamsungConnectScreenState,
   ) {
     this.unsubscribe = state.subscribe(() => this.redraw());
@@ -69,7 +69,7 @@ export class PlayedConnectScreen {
 export class ConnectScreenNavigator implements Navigator {
   readonly screens: PlayedConnectScreen[] = [];
 
-  constructor(private readonly harness: WebHostHarness) {}
+  constructor(private readonly harness: BrowserHarness) {}
 
   push<T>(build: RouteBuilder<T>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {

@@ -14,6 +14,7 @@ import { DesktopShareSheet } from '../../platform/desktop/share_sheet';
 import type { HttpClient } from '../../platform/http';
 import { bindFacility } from '../../platform/registry';
 import { fetchSend } from '../../platform/shared/fetch_http';
+import { MappedHttpsClient } from './mapped_https_client';
 
 /** One exchange (`send`) that the app addressed to the service origin. */
 export interface Exchange {
@@ -42,7 +43,8 @@ export interface BoundDesktopFacilities {
  * harness. Exports land in a temporary directory. Downloads go through `DesktopHttpClient` over HTTPS to
  * the local server of the service host, with its test CA trusted. Exchanges go through `fetchSend`
  * with Node's `fetch` (Jest's environment puts a stub in its place), which can be pointed at no local
- * HTTPS server, so they reach a local plain-HTTP server instead of the service origin.
+ * HTTPS server, so they reach a local plain-HTTP server instead of the service origin; with
+ * `exchangesReachService` they go over HTTPS to the service's own local server.
  */
 export interface DesktopFacilities {
   /** Binds fresh desktop bindings for the current test; call it in `beforeEach`. */
@@ -54,6 +56,11 @@ export interface DesktopFacilities {
 export interface LocalService {
   readonly serviceHost: string;
   readonly port: number;
+  /**
+   * Exchanges go to that server too (a stand-in that answers the service's interfaces), instead of to a
+   * local plain-HTTP server whose answers each test sets.
+   */
+  readonly exchangesReachService?: boolean;
 }
 
 export async function startDesktopFacilities(service: LocalService): Promise<DesktopFacilities> {
@@ -73,8 +80,10 @@ export async function startDesktopFacilities(service: LocalService): Promise<Des
   globalThis.fetch = runInThisContext('fetch') as typeof fetch;
   let tests = 0;
 
+  const serviceClient = new MappedHttpsClient({ host: service.serviceHost, port: service.port, ca: caCertificate });
   const http: HttpClient = {
     send: (request) => {
+      if (service.exchangesReachService === true) return serviceClient.send(request);
       const origin = serviceOrigin();
       if (new URL(request.url).origin !== origin) {
         return Promise.reject(new Error(`no exchange with ${new URL(request.url).origin} from a test`));
