@@ -9,6 +9,7 @@ import { bundleAppPage } from './bundle';
 import { HOST_BINDING, PAGE_START, type PageStart } from './channel';
 import { answerCall } from './channel_answer';
 import { hostOperations } from './host_operations';
+import { PANEL_WIDTH, PHONE } from './layout';
 import type { ServiceTarget } from './service_target';
 import { HostWebViews } from './web_views';
 
@@ -32,7 +33,7 @@ export interface DesktopHost {
   close(): Promise<void>;
 }
 
-const WINDOW = { width: 412 + 380, height: 915 };
+const WINDOW = { width: PHONE.width + PANEL_WIDTH, height: PHONE.height };
 
 /**
  * Push options of the desktop: the host's own push client stands in for Firebase, so the options only

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useExternalValue } from '../../app/external_value';
+import { PANEL_WIDTH } from '../layout';
 import type { DesktopDevice } from './device';
 
 /** What a person does to the phone, and what the app asked of it; English, as the host's own screen. */
@@ -66,7 +67,7 @@ function Action({ label, onPress, testID }: { label: string; onPress: () => void
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 380, padding: 16, gap: 8, backgroundColor: '#f3f5f6', direction: 'ltr' },
+  panel: { width: PANEL_WIDTH, padding: 16, gap: 8, backgroundColor: '#f3f5f6', direction: 'ltr' },
   title: { fontSize: 20, fontWeight: '600' },
   field: { gap: 4 },
   label: { fontSize: 13, color: '#333' },

@@ -6,7 +6,7 @@ import { PAGE_START, type PageStart } from '../channel';
 import { desktopFacilities } from './bindings';
 import { DesktopDevice } from './device';
 import { installReceiver } from './receiver';
-import { DesktopShell } from './shell';
+import { DesktopShell, MODAL_RULES } from './shell';
 
 // The desktop's entry, the phone's index.ts on this computer: binds the desktop facilities and the build
 // settings, draws the window, then runs start-up.
@@ -21,6 +21,9 @@ function Window() {
   return <DesktopShell App={AppRoot} device={device} exportsFolder={start.exportsFolder} />;
 }
 
+const modalRules = document.createElement('style');
+modalRules.textContent = MODAL_RULES;
+document.head.append(modalRules);
 AppRegistry.registerComponent('velmo-gps', () => Window);
 AppRegistry.runApplication('velmo-gps', { rootTag: document.getElementById('root') });
 void main();

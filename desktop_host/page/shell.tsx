@@ -2,9 +2,19 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useExternalValue } from '../../app/external_value';
 import type { DesktopDevice, PromptAnswer } from './device';
+import { PHONE } from '../layout';
 import { DevicePanel } from './device_panel';
 import { FRAME_INSETS } from './safe_area';
 import { desktopStatusBar } from './status_bar';
+
+/**
+ * react-native-web puts each modal in an element of its own at the end of the body, over the whole window;
+ * these rules keep modals on the phone's screen (a transformed element holds its fixed children) and let
+ * the pointer through where no modal is.
+ */
+export const MODAL_RULES = `body > div:not(#root) { position: fixed; top: 0; left: 0; width: ${PHONE.width}px;
+  height: 100%; max-height: ${PHONE.height}px; transform: translateZ(0); overflow: hidden; pointer-events: none; }
+body > div:not(#root) > * { pointer-events: auto; }`;
 
 /** The window: the phone with the app on it, and the device panel beside it. */
 export function DesktopShell({ App, device, exportsFolder }: { App: ComponentType; device: DesktopDevice; exportsFolder: string }) {
@@ -59,7 +69,7 @@ function AuthenticationPrompt({ device }: { device: DesktopDevice }) {
 
 const styles = StyleSheet.create({
   window: { flex: 1, flexDirection: 'row', backgroundColor: '#d9dee0' },
-  phone: { width: 412, height: '100%', maxHeight: 915, backgroundColor: '#fff', overflow: 'hidden' },
+  phone: { width: PHONE.width, height: '100%', maxHeight: PHONE.height, backgroundColor: '#fff', overflow: 'hidden' },
   closed: { margin: 24, fontSize: 16 },
   statusBar: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'center', paddingHorizontal: 12 },
   statusText: { fontSize: 12, direction: 'ltr' },

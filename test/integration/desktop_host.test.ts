@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_BUILD_SETTINGS } from '../../app/config';
 import { connectedText } from '../../app/samsung_connect/texts';
 import { startDesktopHost, type DesktopHost } from '../../desktop_host/host';
+import { PHONE } from '../../desktop_host/layout';
 import { standinService } from '../../desktop_host/service_target';
 import { STANDIN_PAGES, startStandin, type Standin } from '../../service_standin';
 import { CHROMIUM_TEST_TIMEOUT_MS, describeWithChromium, waitFor } from '../support/chromium_tests';
@@ -13,8 +14,10 @@ import { imageVariety, screenshotFolder } from '../support/screenshots';
 
 jest.setTimeout(CHROMIUM_TEST_TIMEOUT_MS);
 
-const PHONE = { x: 0, y: 0, width: 412, height: 915 };
+const PHONE_AREA = { x: 0, y: 0, ...PHONE };
 const WAIT_MS = 20_000;
+const FINITE_ANIMATIONS_RUNNING = `document.getAnimations().filter((animation) =>
+  animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length`;
 
 /**
  * A person's path through the app on the desktop host, headless, against the stand-in. The steps share
@@ -54,9 +57,11 @@ describeWithChromium('the desktop host on the stand-in', () => {
   /** Saves the window and checks that the phone shows a screen, not an empty or one-colour area. */
   async function screenshot(name: string): Promise<void> {
     await waitFor('the cast of the web view', async () => (await app().locator('[data-testid="desktop-web-view"] img').count()) > 0 || !(await shows('web-host')), WAIT_MS);
+    // Dialogs fade in; the infinite animations (a progress indicator) never end and do not count.
+    await waitFor('the screen to settle', async () => (await app().evaluate(FINITE_ANIMATIONS_RUNNING)) === 0, WAIT_MS);
     const file = join(shots, `${name}.png`);
     await host.screenshot(file);
-    const variety = await imageVariety(app(), file, PHONE);
+    const variety = await imageVariety(app(), file, PHONE_AREA);
     expect(variety.colours).toBeGreaterThan(8);
     expect(variety.inked).toBeGreaterThan(0.02);
   }
