@@ -20,7 +20,15 @@ export function DevicePanel({ device, exportsFolder }: { device: DesktopDevice; 
         <Action label="Send and open" testID="panel-send-notification" onPress={() => device.openNotification(eventId)} />
       </Field>
       <Field label={smsWaiting ? 'SMS (the app is waiting)' : 'SMS'} value={sms} onChange={setSms} testID="panel-sms-text">
-        <Action label="Deliver" testID="panel-deliver-sms" onPress={() => device.deliverSms(sms)} />
+        <Action
+          label="Deliver"
+          testID="panel-deliver-sms"
+          onPress={() => {
+            // The text carries a sign-in code: it leaves the panel once delivered.
+            device.deliverSms(sms);
+            setSms('');
+          }}
+        />
         <Action label="Decline" testID="panel-decline-sms" onPress={() => device.declineSms()} />
       </Field>
       <Field label="App link" value={link} onChange={setLink} testID="panel-link">
