@@ -55,6 +55,8 @@ export interface ChromiumOptions {
   readonly hostMappings?: readonly HostMapping[];
   /** Every other host name fails to resolve, so nothing leaves the machine. */
   readonly blockUnmappedHosts?: boolean;
+  /** 127.0.0.1 stays reachable when unmapped hosts are blocked (where a desktop host serves its own page). */
+  readonly loopbackReachable?: boolean;
   /** Base64 SHA-256 hashes of public keys whose certificates the browser accepts without a trusted CA. */
   readonly trustedSpkiHashes?: readonly string[];
   readonly headless?: boolean;
@@ -84,6 +86,7 @@ export function chromiumArguments(options: ChromiumOptions): string[] {
   ];
   const rules = (options.hostMappings ?? []).map(({ host, port }) => `MAP ${host} 127.0.0.1:${port}`);
   if (options.blockUnmappedHosts === true) rules.push('MAP * ~NOTFOUND');
+  if (options.blockUnmappedHosts === true && options.loopbackReachable === true) rules.push('EXCLUDE 127.0.0.1');
   if (rules.length > 0) args.push(`--host-resolver-rules=${rules.join(', ')}`);
   const pins = options.trustedSpkiHashes ?? [];
   if (pins.length > 0) args.push(`--ignore-certificate-errors-spki-list=${pins.join(',')}`);

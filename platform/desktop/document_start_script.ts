@@ -2,6 +2,8 @@ import { PAGE_HANDLER_CALL, PAGE_PLATFORM_READY_EVENT, type UserScript } from '.
 
 /** Global of every frame through which the page reaches the app (a Playwright binding). */
 export const BRIDGE_BINDING = '__velmoDesktopBridge';
+/** Global of every frame through which the page hands over a link to another application's address. */
+export const OTHER_APPLICATION_LINK_BINDING = '__velmoDesktopOtherApplicationLink';
 /** Global of every frame through which the page asks for a device permission. */
 export const PERMISSION_BINDING = '__velmoDesktopPermission';
 
@@ -40,6 +42,17 @@ ${script.source}
   const origin = window.origin;
   const bridge = window[${JSON.stringify(BRIDGE_BINDING)}];
   const askPermission = window[${JSON.stringify(PERMISSION_BINDING)}];
+  const handOver = window[${JSON.stringify(OTHER_APPLICATION_LINK_BINDING)}];
+  const ownSchemes = ['http:', 'https:', 'about:', 'blob:', 'data:', 'javascript:'];
+  const otherApplicationLink = (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (link === null) return null;
+    try {
+      return ownSchemes.includes(new URL(link.href).protocol) ? null : link.href;
+    } catch {
+      return null;
+    }
+  };
   const originAllowed = (rules) => rules.some((rule) => rule === '*' || rule === origin ||
     (rule.includes('://*.') && originMatchesWildcard(rule)));
   const originMatchesWildcard = (rule) => {
@@ -58,6 +71,7 @@ ${script.source}
     });
   }
 ${permissionHooks()}
+${otherApplicationHooks()}
 ${options.singleWindow ? singleWindowHooks() : ''}
 ${userScripts}
   if (handlerAllowed) window.dispatchEvent(new Event(${JSON.stringify(PAGE_PLATFORM_READY_EVENT)}));
@@ -109,6 +123,21 @@ function permissionHooks(): string {
   }`;
 }
 
+/**
+ * A followed link to another application's address goes to the app instead of to Chromium, whose prompt
+ * for it would take the page's input. The page's own handlers see the click first and may cancel it.
+ */
+function otherApplicationHooks(): string {
+  return `  if (typeof handOver === 'function') {
+    window.addEventListener('click', (event) => {
+      const address = otherApplicationLink(event);
+      if (address === null || event.defaultPrevented) return;
+      event.preventDefault();
+      handOver(address).catch(() => {});
+    });
+  }`;
+}
+
 /** Without multiple windows, what would open a new window loads in this one, as on the phone. */
 function singleWindowHooks(): string {
   return `  if (isTop) {
@@ -119,7 +148,7 @@ function singleWindowHooks(): string {
     const opensNewWindow = (target) => target !== '' && !['_self', '_parent', '_top'].includes(target.toLowerCase());
     window.addEventListener('click', (event) => {
       const link = event.target instanceof Element ? event.target.closest('a[href][target]') : null;
-      if (link === null || event.defaultPrevented || !opensNewWindow(link.target)) return;
+      if (link === null || event.defaultPrevented || !opensNewWindow(link.target) || otherApplicationLink(event) !== null) return;
       event.preventDefault();
       location.assign(link.href);
     }, true);

@@ -99,3 +99,50 @@ it('rejects a transfer that breaks off and leaves no file behind', async () => {
   await expect(download('/broken')).rejects.toThrow();
   expect(await readdir(directory)).toEqual([]);
 });
+
+describe('exchanges with a mapped host', () => {
+  let mapped: Server;
+  let port: number;
+  const seen: { method: string; path: string; host: string; body: string }[] = [];
+
+  beforeAll(async () => {
+    mapped = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        const path = request.url ?? '/';
+        seen.push({ method: request.method ?? '', path, host: request.headers.host ?? '', body: Buffer.concat(chunks).toString() });
+        if (path === '/slow') return;
+        if (path === '/posted') response.writeHead(302, { Location: '/answer' }).end();
+        else response.writeHead(201).end(`answer to ${request.method}`);
+      });
+    });
+    mapped.listen(0, '127.0.0.1');
+    await once(mapped, 'listening');
+    port = (mapped.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    mapped.closeAllConnections();
+    mapped.close();
+    await once(mapped, 'close');
+  });
+  beforeEach(() => void seen.splice(0));
+
+  const client = () => new DesktopHttpClient({ hostAddresses: { 'gps.example': { address: '127.0.0.1', port } } });
+
+  it('reach the mapped address under the host name, and a POST redirected by a 302 goes on as a GET', async () => {
+    const response = await client().send({ method: 'POST', url: 'http://gps.example/posted', body: '{"a":1}', timeoutMs: 5_000 });
+
+    expect({ status: response.status, body: Buffer.from(response.body).toString() }).toEqual({ status: 201, body: 'answer to GET' });
+    expect(seen).toEqual([
+      { method: 'POST', path: '/posted', host: 'gps.example', body: '{"a":1}' },
+      { method: 'GET', path: '/answer', host: 'gps.example', body: '' },
+    ]);
+  });
+
+  it('reject with a TimeoutError once the time limit passes', async () => {
+    await expect(client().send({ method: 'GET', url: 'http://gps.example/slow', timeoutMs: 200 })).rejects.toMatchObject({
+      name: 'TimeoutError',
+    });
+  });
+});

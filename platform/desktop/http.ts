@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import { rootCertificates } from 'node:tls';
 import { PlatformError } from '../errors';
 import type { DownloadRequest, HttpClient, HttpRequest, HttpResponse } from '../http';
-import { fetchSend } from '../shared/fetch_http';
+import { fetchSend, withTimeLimit } from '../shared/fetch_http';
 import { assertSendableHeaders, withoutCredentials } from '../shared/header_values';
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -35,8 +35,9 @@ export interface DownloadConnectionOptions {
 }
 
 /**
- * HTTP for the desktop host. Exchanges go through `fetch`; downloads go through Node's own client, whose
- * response is a Node stream that goes to disk chunk by chunk, so the body is never held in memory.
+ * HTTP for the desktop host. Downloads go through Node's own client, whose response is a Node stream that
+ * goes to disk chunk by chunk, so the body is never held in memory. Exchanges go through `fetch`, unless
+ * hosts are mapped or CAs added: `fetch` takes neither, so they then go through Node's client too.
  */
 export class DesktopHttpClient implements HttpClient {
   private readonly connections: Connections;
@@ -51,7 +52,9 @@ export class DesktopHttpClient implements HttpClient {
   }
 
   send(request: HttpRequest): Promise<HttpResponse> {
-    return fetchSend(request);
+    const { hostAddresses, ca } = this.connections;
+    if (hostAddresses.size === 0 && ca === undefined) return fetchSend(request);
+    return nodeSend(request, this.connections);
   }
 
   async download(request: DownloadRequest): Promise<{ status: number }> {
@@ -79,6 +82,55 @@ export class DesktopHttpClient implements HttpClient {
     }
     return { status };
   }
+}
+
+/** One exchange over Node's client, with `fetchSend`'s redirects, time limit and error. */
+function nodeSend(request: HttpRequest, connections: Connections): Promise<HttpResponse> {
+  assertSendableHeaders(request.headers);
+  return withTimeLimit(request, async (signal) => {
+    let url = new URL(request.url);
+    let method: string = request.method;
+    let body = request.body;
+    let headers: Record<string, string> = { ...request.headers };
+    for (let redirectsLeft = MAX_REDIRECTS; ; redirectsLeft--) {
+      const response = await exchange(url, method, headers, body, connections, signal);
+      const location = response.headers.location;
+      if (!REDIRECTS.has(response.statusCode ?? 0) || location === undefined || redirectsLeft === 0) {
+        const chunks: Buffer[] = [];
+        for await (const chunk of response) chunks.push(chunk as Buffer);
+        return { status: response.statusCode ?? 0, body: new Uint8Array(Buffer.concat(chunks)) };
+      }
+      response.resume();
+      const next = new URL(location, url);
+      // As `fetch` does: 303, and 301 or 302 after a POST, go on as a GET without the body.
+      if (response.statusCode === 303 || (method === 'POST' && response.statusCode !== 307 && response.statusCode !== 308)) {
+        method = 'GET';
+        body = undefined;
+      }
+      if (next.origin !== url.origin) headers = withoutAuthorization(headers);
+      url = next;
+    }
+  });
+}
+
+function exchange(
+  url: URL,
+  method: string,
+  headers: Record<string, string>,
+  body: string | Uint8Array | undefined,
+  connections: Connections,
+  signal: AbortSignal,
+): Promise<IncomingMessage> {
+  return new Promise<IncomingMessage>((resolve, reject) => {
+    const send = url.protocol === 'https:' ? httpsRequest : url.protocol === 'http:' ? httpRequest : null;
+    if (send === null) {
+      reject(new PlatformError('unsupported', `no exchange over ${url.protocol}`));
+      return;
+    }
+    send(url.href, { method, signal, ...connectionFor(url, headers, connections) }, resolve)
+      .on('error', reject)
+      .end(body);
+  });
 }
 
 interface Connections {

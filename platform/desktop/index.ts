@@ -1,3 +1,3 @@
 export { ChromiumNotFoundError, findChromium, launchChromium } from './chromium';
 export type { ChromiumOptions, DesktopBrowser, HostMapping } from './chromium';
-export { DesktopWebView } from './web_view';
+export { DesktopWebView, type DesktopWebViewConfig } from './web_view';

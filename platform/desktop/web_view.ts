@@ -1,7 +1,15 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { PlatformError } from '../errors';
-import type { PageValue, WebViewConfig, WebViewController } from '../web_view';
-import { BRIDGE_BINDING, documentStartScript, PERMISSION_BINDING } from './document_start_script';
+import type {
+  DevicePermissionAnswer,
+  DevicePermissionRequest,
+  NavigationDecision,
+  NavigationRequest,
+  PageValue,
+  WebViewConfig,
+  WebViewController,
+} from '../web_view';
+import { BRIDGE_BINDING, documentStartScript, OTHER_APPLICATION_LINK_BINDING, PERMISSION_BINDING } from './document_start_script';
 import { webViewErrorTypeFor } from './net_errors';
 import { asyncCallSource } from './page_source';
 
@@ -14,6 +22,15 @@ const MEDIA_RESOURCES: ReadonlySet<string> = new Set(['camera', 'microphone']);
 
 const CLOSE_ATTEMPTS = 10;
 const CLOSE_WAIT_MS = 300;
+
+/**
+ * A web view's configuration as this binding takes it: the app's own, or one whose answers come from
+ * elsewhere (the desktop host asks the app's page) and so may arrive later. A held request waits for them.
+ */
+export type DesktopWebViewConfig = Omit<WebViewConfig, 'decideNavigation' | 'onPermissionRequest'> & {
+  decideNavigation(request: NavigationRequest): NavigationDecision | Promise<NavigationDecision>;
+  onPermissionRequest(request: DevicePermissionRequest): DevicePermissionAnswer | Promise<DevicePermissionAnswer>;
+};
 
 interface RequestInfo {
   readonly url: string;
@@ -28,8 +45,10 @@ interface RequestInfo {
  * Navigation requests of every frame are held at the network layer (DevTools Fetch) until
  * `decideNavigation` answers; a cancelled one is aborted and leaves the document where it was, without a
  * load error. Addresses of other schemes never reach the network: Chromium hands them to the system itself
- * (headless, it opens nothing, but a real click on such a link leaves its hidden prompt swallowing later
- * input), so they are reported to `decideNavigation` as they start and the page stays either way.
+ * and asks in a prompt of the page first, which takes the page's input until it is answered (headless, it is
+ * never seen). So the document-start script takes clicks on links to them before Chromium does and reports
+ * them here; other ways to such an address (a script's assignment) still reach Chromium, and its prompt, and
+ * are reported as they start. Either way `decideNavigation` is asked and the page stays.
  * Documents that Chromium makes without a request (about:, data:, blob:) and same-document navigations
  * are not asked about.
  *
@@ -50,16 +69,24 @@ export class DesktopWebView {
   private readonly grantedPermissions = new Map<string, Set<string>>();
 
   private constructor(
-    private readonly config: WebViewConfig,
+    private readonly config: DesktopWebViewConfig,
     readonly page: Page,
     private readonly cdp: CDPSession,
   ) {
     this.controller = this.makeController();
   }
 
-  static async open(context: BrowserContext, config: WebViewConfig): Promise<DesktopWebView> {
+  /** `viewport` sizes the page as the layout that shows it; without it, the context's default size. */
+  static async open(
+    context: BrowserContext,
+    config: DesktopWebViewConfig,
+    viewport?: { readonly width: number; readonly height: number },
+  ): Promise<DesktopWebView> {
     const page = await context.newPage();
     try {
+      if (viewport !== undefined && viewport.width > 0 && viewport.height > 0) {
+        await page.setViewportSize({ width: Math.round(viewport.width), height: Math.round(viewport.height) });
+      }
       const view = new DesktopWebView(config, page, await context.newCDPSession(page));
       await view.install();
       config.onCreated(view.controller);
@@ -96,6 +123,11 @@ export class DesktopWebView {
     await page.exposeBinding(BRIDGE_BINDING, (source, name: unknown, ...args: unknown[]) =>
       this.onBridgeCall(source.frame, name, args),
     );
+    await page.exposeBinding(OTHER_APPLICATION_LINK_BINDING, (source, url: unknown) => {
+      if (!this.closedFlag && typeof url === 'string' && isOtherApplicationUrl(url)) {
+        void this.askDecision(url, source.frame === page.mainFrame());
+      }
+    });
     await page.exposeBinding(PERMISSION_BINDING, (source, kind: unknown, resources: unknown) =>
       this.onPermissionAsk(source.frame, kind, resources),
     );
@@ -118,7 +150,7 @@ export class DesktopWebView {
       this.requests.set(event.requestId, { url: event.request.url, frameId: event.frameId });
       if (event.type === 'Document' && isOtherApplicationUrl(event.request.url)) {
         this.settledHere.add(event.requestId);
-        this.askDecision(event.request.url, event.frameId);
+        void this.askDecision(event.request.url, event.frameId === this.mainFrameId);
       }
     });
     cdp.on('Network.responseReceived', (event) => {
@@ -168,27 +200,37 @@ export class DesktopWebView {
   }
 
   private decide(requestId: string, networkId: string | undefined, url: string, frameId: string, isFirstHop: boolean) {
-    if (this.askDecision(url, frameId) === 'cancel') {
-      if (networkId !== undefined) this.settledHere.add(networkId);
-      this.unanswered(this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }));
-      return;
-    }
-    this.unanswered(this.cdp.send('Fetch.continueRequest', { requestId }));
-    // Chromium's answer to the request arrives in a later event, so the start is still reported first.
-    if (frameId === this.mainFrameId && isFirstHop) {
-      this.loading = true;
-      this.config.onLoadStart(url);
-    }
+    const settle = (decision: NavigationDecision) => {
+      if (decision === 'cancel') {
+        if (networkId !== undefined) this.settledHere.add(networkId);
+        this.unanswered(this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }));
+        return;
+      }
+      this.unanswered(this.cdp.send('Fetch.continueRequest', { requestId }));
+      // Chromium's answer to the request arrives in a later event, so the start is still reported first.
+      if (frameId === this.mainFrameId && isFirstHop) {
+        this.loading = true;
+        this.config.onLoadStart(url);
+      }
+    };
+    const decision = this.askDecision(url, frameId === this.mainFrameId);
+    if (typeof decision === 'string') settle(decision);
+    else void decision.then(settle);
   }
 
-  private askDecision(url: string, frameId: string | undefined): 'allow' | 'cancel' {
+  /** The decision, at once where the configuration answers at once; a failed answer cancels. */
+  private askDecision(url: string, isMainFrame: boolean): NavigationDecision | Promise<NavigationDecision> {
     if (!this.config.settings.interceptNavigation) return 'allow';
-    try {
-      return this.config.decideNavigation({ url, isMainFrame: frameId === this.mainFrameId });
-    } catch (error) {
-      // A held request without an answer would hang the page; an address nobody could judge stays unloaded.
+    // A held request without an answer would hang the page; an address nobody could judge stays unloaded.
+    const failed = (error: unknown): NavigationDecision => {
       console.error('Navigation decision failed', error);
       return 'cancel';
+    };
+    try {
+      const decision = this.config.decideNavigation({ url, isMainFrame });
+      return typeof decision === 'string' ? decision : decision.catch(failed);
+    } catch (error) {
+      return failed(error);
     }
   }
 
@@ -211,7 +253,7 @@ export class DesktopWebView {
     if (kind !== 'media' || !Array.isArray(resources)) return false;
     const requested = resources.filter((resource): resource is string => MEDIA_RESOURCES.has(resource));
     if (requested.length === 0) return false;
-    const answer = this.config.onPermissionRequest({ origin, resources: requested });
+    const answer = await this.config.onPermissionRequest({ origin, resources: requested });
     const granted = answer.action === 'grant' && requested.every((resource) => answer.resources.includes(resource));
     if (granted) await this.grant(origin, requested);
     return granted;

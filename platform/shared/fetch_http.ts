@@ -6,25 +6,35 @@ import { assertSendableHeaders, withoutCredentials } from './header_values';
  * One HTTP exchange through `fetch`, the same on the phone and in Node. No cookies are sent or kept.
  * The time limit covers the complete response, body included, and only a complete body is an answer.
  */
-export async function fetchSend(request: HttpRequest): Promise<HttpResponse> {
+export function fetchSend(request: HttpRequest): Promise<HttpResponse> {
   assertSendableHeaders(request.headers);
-  const controller = new AbortController();
-  const timer =
-    request.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), request.timeoutMs);
-  try {
+  return withTimeLimit(request, async (signal) => {
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body as BodyInit | undefined,
       credentials: 'omit',
       redirect: 'follow',
-      signal: controller.signal,
+      signal,
     });
     const body = new Uint8Array(await response.arrayBuffer());
     // Expo's fetch on the phone ends an aborted or broken transfer as if it were complete, with what came.
-    if (controller.signal.aborted) throw timedOut(request);
+    if (signal.aborted) throw timedOut(request);
     assertWhole(request, response, body);
     return { status: response.status, body };
+  });
+}
+
+/**
+ * Runs `exchange` with the request's time limit: once it passes, `signal` aborts and a `TimeoutError`
+ * rejects. Other errors lose any credential the request's headers carry.
+ */
+export async function withTimeLimit<T>(request: HttpRequest, exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timer =
+    request.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), request.timeoutMs);
+  try {
+    return await exchange(controller.signal);
   } catch (error) {
     if (controller.signal.aborted) throw timedOut(request);
     throw withoutCredentials(error, request.url, request.headers);

@@ -1,0 +1,47 @@
+import { once } from 'node:events';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+const INDEX = `<!doctype html>
+<html lang="he">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>VELMO GPS</title>
+<style>html, body, #root { height: 100%; margin: 0; } #root { display: flex; }</style>
+</head>
+<body><div id="root"></div><script src="/app.js"></script></body>
+</html>
+`;
+
+export interface AppServer {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves the app's page and its script on the loopback, to this computer's browser only. */
+export async function serveAppPage(script: string): Promise<AppServer> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const body = path === '/' ? INDEX : path === '/app.js' ? script : null;
+    if (body === null || request.method !== 'GET') {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': path === '/' ? 'text/html; charset=utf-8' : 'text/javascript; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    response.end(body);
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    async close() {
+      server.closeAllConnections();
+      server.close();
+      await once(server, 'close');
+    },
+  };
+}

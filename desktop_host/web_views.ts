@@ -1,0 +1,148 @@
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { DesktopWebView, type DesktopWebViewConfig } from '../platform/desktop';
+import type {
+  WebViewControllerCall,
+  WebViewEvent,
+  WebViewInput,
+  WebViewQuestion,
+  WebViewQuestions,
+  WebViewSpec,
+} from './channel';
+import type { AppPage } from './app_page';
+
+interface OpenView {
+  readonly view: DesktopWebView;
+  readonly screencast: CDPSession;
+}
+
+/**
+ * The web views of the app's page. Each is a page of its own in the browser, a top-level document as the
+ * phone's web view is, run by `DesktopWebView` with the app's settings and scripts; its callbacks and
+ * decisions are the app page's, reached through the channel. What the page shows is cast as images into
+ * the app's layout, and the person's pointer and keys there are played back on the page.
+ */
+export class HostWebViews {
+  private readonly views = new Map<string, Promise<OpenView | null>>();
+
+  constructor(
+    private readonly context: BrowserContext,
+    private readonly app: AppPage,
+  ) {}
+
+  /** The browser page of the web view opened last and still open, for tests and screenshots. */
+  latestPage(): Page | null {
+    let latest: Page | null = null;
+    for (const view of this.opened) if (!view.view.closed) latest = view.view.page;
+    return latest;
+  }
+
+  private readonly opened: OpenView[] = [];
+
+  open(id: string, spec: WebViewSpec): Promise<void> {
+    const opening = this.start(id, spec).catch((error: unknown) => {
+      this.app.log(`Web view ${id} failed to open`, error);
+      return null;
+    });
+    this.views.set(id, opening);
+    return opening.then(() => undefined);
+  }
+
+  async close(id: string): Promise<void> {
+    const open = await this.views.get(id);
+    this.views.delete(id);
+    if (open === null || open === undefined) return;
+    this.opened.splice(this.opened.indexOf(open), 1);
+    await open.screencast.detach().catch(() => undefined);
+    await open.view.close();
+  }
+
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.views.keys()].map((id) => this.close(id)));
+  }
+
+  async resize(id: string, width: number, height: number): Promise<void> {
+    const open = await this.views.get(id);
+    if (open && !open.view.closed && width > 0 && height > 0) {
+      await open.view.page.setViewportSize({ width: Math.round(width), height: Math.round(height) });
+    }
+  }
+
+  async input(id: string, input: WebViewInput): Promise<void> {
+    const open = await this.views.get(id);
+    if (!open || open.view.closed) return;
+    const { mouse, keyboard } = open.view.page;
+    switch (input.kind) {
+      case 'mouse':
+        await mouse.move(input.x, input.y);
+        if (input.action === 'down') await mouse.down();
+        if (input.action === 'up') await mouse.up();
+        return;
+      case 'wheel':
+        await mouse.move(input.x, input.y);
+        await mouse.wheel(input.deltaX, input.deltaY);
+        return;
+      case 'key':
+        if ([...input.key].length === 1) await keyboard.insertText(input.key);
+        else await keyboard.press(input.key);
+    }
+  }
+
+  async control(id: string, call: WebViewControllerCall): Promise<string | boolean | null> {
+    const open = await this.views.get(id);
+    if (!open) return null;
+    const { controller } = open.view;
+    switch (call.op) {
+      case 'loadUrl':
+        await controller.loadUrl(call.url);
+        return null;
+      case 'reload':
+      case 'stopLoading':
+      case 'goBack':
+        await controller[call.op]();
+        return null;
+      case 'currentUrl':
+        return controller.currentUrl();
+      case 'canGoBack':
+        return controller.canGoBack();
+      case 'callAsyncJavaScript':
+        await controller.callAsyncJavaScript(call.body, call.args);
+        return null;
+    }
+  }
+
+  private async start(id: string, spec: WebViewSpec): Promise<OpenView> {
+    const tell = (event: WebViewEvent) => this.app.tell(id, event);
+    const ask = <K extends keyof WebViewQuestions>(kind: K, request: WebViewQuestions[K]['request']) =>
+      this.app.ask(id, { kind, request } as WebViewQuestion) as Promise<WebViewQuestions[K]['answer']>;
+    const config: DesktopWebViewConfig = {
+      key: spec.key,
+      initialUrl: spec.initialUrl,
+      settings: spec.settings,
+      userScripts: spec.userScripts,
+      javaScriptHandler:
+        spec.handlerName === null ? null : { name: spec.handlerName, onCall: (args) => tell({ kind: 'handlerCall', args }) },
+      onCreated: () => tell({ kind: 'created' }),
+      onLoadStart: (url) => tell({ kind: 'loadStart', url }),
+      onLoadStop: (url) => tell({ kind: 'loadStop', url }),
+      onLoadError: (event) => tell({ kind: 'loadError', event }),
+      onHttpError: (event) => tell({ kind: 'httpError', event }),
+      onRenderProcessGone: () => tell({ kind: 'renderProcessGone' }),
+      onContentProcessTerminated: () => tell({ kind: 'contentProcessTerminated' }),
+      onPermissionRequest: (request) => ask('permissionRequest', request),
+      onGeolocationPrompt: (origin) => ask('geolocationPrompt', origin),
+      decideNavigation: (request) => ask('decideNavigation', request),
+    };
+    const view = await DesktopWebView.open(this.context, config, { width: spec.width, height: spec.height });
+    // A new page is a new tab in a window: the app's own page stays in front.
+    await this.app.page.bringToFront();
+    const screencast = await this.context.newCDPSession(view.page);
+    screencast.on('Page.screencastFrame', ({ data, sessionId }) => {
+      tell({ kind: 'frame', jpegBase64: data });
+      screencast.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
+    });
+    await screencast.send('Page.startScreencast', { format: 'jpeg', quality: 85, everyNthFrame: 1 });
+    const open = { view, screencast };
+    this.opened.push(open);
+    return open;
+  }
+}
