@@ -69,7 +69,12 @@ export interface HostOperations {
   externalStorage(): Promise<string | null>;
   fileExists(path: string): Promise<boolean>;
   fileCreate(path: string, recursive: boolean): Promise<void>;
-  fileWriteBase64(path: string, base64: string): Promise<void>;
+  /** Opens a file for writing a part at a time; resolves to the handle that the parts name. */
+  fileOpenForWriting(path: string): Promise<number>;
+  fileAppendBase64(handle: number, base64: string): Promise<void>;
+  fileClose(handle: number): Promise<void>;
+  fileRename(from: string, to: string): Promise<void>;
+  fileRemove(path: string): Promise<void>;
   httpSend(request: WireHttpRequest): Promise<{ status: number; bodyBase64: string }>;
   httpDownload(url: string, headers: Readonly<Record<string, string>>, toFile: string): Promise<{ status: number }>;
   /** Saves the files where a person can open them; resolves to the places they were saved to. */

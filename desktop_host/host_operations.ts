@@ -7,6 +7,7 @@ import { FileSecureStore } from '../platform/desktop/secure_store';
 import { DesktopTrackingClient } from '../platform/desktop/tracking_client';
 import { DesktopWebStorageManager } from '../platform/desktop/web_storage';
 import { PlatformError } from '../platform/errors';
+import type { FileWriter } from '../platform/files';
 import type { ChannelValue } from '../platform/method_channel';
 import type { HostOperations } from './channel';
 import type { ServiceTarget } from './service_target';
@@ -44,6 +45,14 @@ export function hostOperations(parts: HostParts): BoundHostOperations {
   const cookies = new DesktopCookieManager(context);
   const storage = new DesktopWebStorageManager(context);
   const inProfile = (path: string) => profilePath(profileFolder, path);
+  // Files the page writes a part at a time, by the handle it was given.
+  const writers = new Map<number, FileWriter>();
+  let lastWriterHandle = 0;
+  const writerOf = (handle: number): FileWriter => {
+    const writer = writers.get(handle);
+    if (writer === undefined) throw new PlatformError('not_open', `no file is open for writing as ${handle}`);
+    return writer;
+  };
 
   const operations: HostOperations = {
     secureStoreRead: (key) => store.read(key),
@@ -53,7 +62,19 @@ export function hostOperations(parts: HostParts): BoundHostOperations {
     externalStorage: () => directories.externalStorage(),
     fileExists: async (path) => files.exists(inProfile(path)),
     fileCreate: async (path, recursive) => files.create(inProfile(path), { recursive }),
-    fileWriteBase64: async (path, base64) => files.writeBase64(inProfile(path), base64),
+    fileOpenForWriting: async (path) => {
+      const handle = ++lastWriterHandle;
+      writers.set(handle, await files.openForWriting(inProfile(path)));
+      return handle;
+    },
+    fileAppendBase64: (handle, base64) => writerOf(handle).appendBase64(base64),
+    fileClose: async (handle) => {
+      const writer = writerOf(handle);
+      writers.delete(handle);
+      await writer.close();
+    },
+    fileRename: (from, to) => files.rename(inProfile(from), inProfile(to)),
+    fileRemove: (path) => files.remove(inProfile(path)),
     httpSend: async (request) => {
       const body = request.bodyBase64 !== undefined ? new Uint8Array(Buffer.from(request.bodyBase64, 'base64')) : request.bodyText;
       const response = await http.send({ ...request, body });

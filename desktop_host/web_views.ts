@@ -119,6 +119,8 @@ export class HostWebViews {
       initialUrl: spec.initialUrl,
       settings: spec.settings,
       userScripts: spec.userScripts,
+      // The host asks the app's page about every navigation, so no rule answers ahead of it.
+      navigationAllowRule: null,
       javaScriptHandler:
         spec.handlerName === null ? null : { name: spec.handlerName, onCall: (args) => tell({ kind: 'handlerCall', args }) },
       onCreated: () => tell({ kind: 'created' }),

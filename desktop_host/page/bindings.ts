@@ -32,8 +32,15 @@ export function desktopFacilities(device: DesktopDevice): Facilities {
     files: {
       exists: (path) => callHost('fileExists', path),
       create: (path, options) => callHost('fileCreate', path, options.recursive),
-      writeBytes: (path, bytes) => callHost('fileWriteBase64', path, base64Of(bytes)),
-      writeBase64: (path, base64) => callHost('fileWriteBase64', path, base64),
+      openForWriting: async (path) => {
+        const handle = await callHost('fileOpenForWriting', path);
+        return {
+          appendBase64: (base64) => callHost('fileAppendBase64', handle, base64),
+          close: () => callHost('fileClose', handle),
+        };
+      },
+      rename: (from, to) => callHost('fileRename', from, to),
+      remove: (path) => callHost('fileRemove', path),
     },
     http: {
       send: async (request) => {

@@ -85,7 +85,7 @@ export class DesktopHttpClient implements HttpClient {
 }
 
 /** One exchange over Node's client, with `fetchSend`'s redirects, time limit and error. */
-function nodeSend(request: HttpRequest, connections: Connections): Promise<HttpResponse> {
+async function nodeSend(request: HttpRequest, connections: Connections): Promise<HttpResponse> {
   assertSendableHeaders(request.headers);
   return withTimeLimit(request, async (signal) => {
     let url = new URL(request.url);

@@ -6,7 +6,7 @@ import { assertSendableHeaders, withoutCredentials } from './header_values';
  * One HTTP exchange through `fetch`, the same on the phone and in Node. No cookies are sent or kept.
  * The time limit covers the complete response, body included, and only a complete body is an answer.
  */
-export function fetchSend(request: HttpRequest): Promise<HttpResponse> {
+export async function fetchSend(request: HttpRequest): Promise<HttpResponse> {
   assertSendableHeaders(request.headers);
   return withTimeLimit(request, async (signal) => {
     const response = await fetch(request.url, {

@@ -9,13 +9,10 @@ import { startDesktopHost, type DesktopHost } from '../../desktop_host/host';
 import { PHONE } from '../../desktop_host/layout';
 import { standinService } from '../../desktop_host/service_target';
 import { STANDIN_PAGES, startStandin, type Standin } from '../../service_standin';
-import { CHROMIUM_TEST_TIMEOUT_MS, describeWithChromium, waitFor } from '../support/chromium_tests';
+import { describeWithChromium, waitFor } from '../support/chromium_tests';
 import { imageVariety, screenshotFolder } from '../support/screenshots';
 
-jest.setTimeout(CHROMIUM_TEST_TIMEOUT_MS);
-
 const PHONE_AREA = { x: 0, y: 0, ...PHONE };
-const WAIT_MS = 20_000;
 const FINITE_ANIMATIONS_RUNNING = `document.getAnimations().filter((animation) =>
   animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length`;
 
@@ -56,9 +53,9 @@ describeWithChromium('the desktop host on the stand-in', () => {
 
   /** Saves the window and checks that the phone shows a screen, not an empty or one-colour area. */
   async function screenshot(name: string): Promise<void> {
-    await waitFor('the cast of the web view', async () => (await app().locator('[data-testid="desktop-web-view"] img').count()) > 0 || !(await shows('web-host')), WAIT_MS);
+    await waitFor('the cast of the web view', async () => (await app().locator('[data-testid="desktop-web-view"] img').count()) > 0 || !(await shows('web-host')));
     // Dialogs fade in; the infinite animations (a progress indicator) never end and do not count.
-    await waitFor('the screen to settle', async () => (await app().evaluate(FINITE_ANIMATIONS_RUNNING)) === 0, WAIT_MS);
+    await waitFor('the screen to settle', async () => (await app().evaluate(FINITE_ANIMATIONS_RUNNING)) === 0);
     const file = join(shots, `${name}.png`);
     await host.screenshot(file);
     const variety = await imageVariety(app(), file, PHONE_AREA);
@@ -69,20 +66,20 @@ describeWithChromium('the desktop host on the stand-in', () => {
   /** Follows a link of the page's menu; a click event, as some links wrap over two lines of the narrow page. */
   async function follow(href: string, expectedPath = href): Promise<void> {
     await service().locator(`nav a[href="${href}"]`).dispatchEvent('click');
-    await waitFor(expectedPath, async () => path() === expectedPath, WAIT_MS);
+    await waitFor(expectedPath, async () => path() === expectedPath);
     await service().waitForLoadState('load');
   }
 
   it('starts up to the map page inside the web host layout', async () => {
-    await waitFor('the map page', async () => path() === STANDIN_PAGES.map && (await shows('web-host')), WAIT_MS);
+    await waitFor('the map page', async () => path() === STANDIN_PAGES.map && (await shows('web-host')));
     await service().waitForSelector('#vehicle-list li');
-    await waitFor('the splash to go', async () => !(await shows('splash-overlay')), WAIT_MS);
+    await waitFor('the splash to go', async () => !(await shows('splash-overlay')));
     await screenshot('01-map');
   });
 
   it('decides the navigation of a sub-frame with the app\'s policy: another site goes to the launcher', async () => {
     await follow(STANDIN_PAGES.frames);
-    await waitFor('the launcher', saidInPanel(`Launcher asked to open ${standin.otherOrigin}/frame`), WAIT_MS);
+    await waitFor('the launcher', saidInPanel(`Launcher asked to open ${standin.otherOrigin}/frame`));
     expect(await service().evaluate('typeof appInterface')).toBe('object');
   });
 
@@ -96,41 +93,43 @@ describeWithChromium('the desktop host on the stand-in', () => {
     if (button === null || cast === null) throw new Error('no sign-in button on the cast');
     await app().mouse.click(cast.x + button.x + button.width / 2, cast.y + button.y + button.height / 2);
     const tokenFile = join(profile, 'secure-store', 'token');
-    await waitFor('the stored token', () => stat(tokenFile).then(() => true, () => false), WAIT_MS);
+    await waitFor('the stored token', () => stat(tokenFile).then(() => true, () => false));
     expect((await stat(tokenFile)).mode & 0o777).toBe(0o600);
     await screenshot('02-signed-in');
 
     await follow(STANDIN_PAGES.login);
-    await waitFor('the prompt', () => shows('authentication-prompt'), WAIT_MS);
+    await waitFor('the prompt', () => shows('authentication-prompt'));
     await screenshot('03-prompt');
     await testId('prompt-accept').click();
-    await waitFor('the token to be confirmed', async () => (await service().textContent('#stored-token')) === 'האסימון השמור התקבל מהיישום ואושר', WAIT_MS);
+    await waitFor('the token to be confirmed', async () => (await service().textContent('#stored-token')) === 'האסימון השמור התקבל מהיישום ואושר');
   });
 
   it('saves an export link and the in-page spreadsheet into the exports folder and says where', async () => {
     await follow(STANDIN_PAGES.reports);
     await service().click('a.export[href="/reports/trips/gpx"]');
     await service().click('#export-xlsx');
-    await waitFor('both files', async () => (await readdir(host.exportsFolder)).length === 2, WAIT_MS);
+    // The spreadsheet is written as a draft first and takes its name once whole.
+    const finished = (names: string[]) => names.length === 2 && names.includes('report.xlsx');
+    await waitFor('both files', async () => finished(await readdir(host.exportsFolder)));
     const files = (await readdir(host.exportsFolder)).sort();
     expect(files).toEqual([expect.stringMatching(/^\d+\.gpx$/), 'report.xlsx']);
     expect((await readFile(join(host.exportsFolder, files[0]))).toString()).toContain('<gpx ');
     expect((await readFile(join(host.exportsFolder, 'report.xlsx'))).subarray(0, 2).toString()).toBe('PK');
-    await waitFor('"saved to" in the panel', saidInPanel(`Saved to ${join(host.exportsFolder, 'report.xlsx')}`), WAIT_MS);
+    await waitFor('"saved to" in the panel', saidInPanel(`Saved to ${join(host.exportsFolder, 'report.xlsx')}`));
     await screenshot('04-reports');
   });
 
   it('starts the phone tracker once the disclosure is accepted, and the page shows the uploads', async () => {
     await follow(STANDIN_PAGES.tracker);
     await service().click('#tracker-start');
-    await waitFor('the disclosure', () => shows('phone-tracker-disclosure'), WAIT_MS);
+    await waitFor('the disclosure', () => shows('phone-tracker-disclosure'));
     await screenshot('05-disclosure');
     await testId('disclosure-agree').click();
-    await waitFor('an upload', () => standin.trackUploads.length > 0, WAIT_MS);
+    await waitFor('an upload', () => standin.trackUploads.length > 0);
     await waitFor('the upload on the page', async () => {
       await service().click('#tracker-status');
       return /"upload": "ok"/.test((await service().textContent('#tracker-answer')) ?? '');
-    }, WAIT_MS);
+    });
     expect(await service().textContent('#tracker-answer')).toMatch(/"tracking": true/);
     await screenshot('06-tracker');
   });
@@ -139,34 +138,34 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await follow(STANDIN_PAGES.samsung);
     const mainPage = service();
     await mainPage.click('a.connect[data-kind="twoTags"]');
-    await waitFor('the connect screen', () => shows('samsung-connect-screen'), WAIT_MS);
-    await waitFor('Samsung sign-in', async () => service() !== mainPage && (await service().locator('#samsung-sign-in').count()) > 0, WAIT_MS);
+    await waitFor('the connect screen', () => shows('samsung-connect-screen'));
+    await waitFor('Samsung sign-in', async () => service() !== mainPage && (await service().locator('#samsung-sign-in').count()) > 0);
     await service().fill('input[name=email]', 'driver@example.com');
     await service().fill('input[name=password]', 'secret');
     await screenshot('07-connect-sign-in');
     await service().click('#samsung-sign-in');
-    await waitFor('success', async () => (await testId('samsung-connect-status-text').textContent().catch(() => '')) === connectedText(2), WAIT_MS);
+    await waitFor('success', async () => (await testId('samsung-connect-status-text').textContent().catch(() => '')) === connectedText(2));
     await screenshot('08-connect-success');
     await testId('samsung-connect-back').click();
-    await waitFor('the main screen', async () => !(await shows('samsung-connect-screen')) && service() === mainPage, WAIT_MS);
+    await waitFor('the main screen', async () => !(await shows('samsung-connect-screen')) && service() === mainPage);
   });
 
   it('fills a one-time code from an SMS delivered from the device panel', async () => {
     await follow(STANDIN_PAGES.otp);
     const sms = (await service().textContent('#otp-sms code')) ?? '';
     await service().click('#otp-from-sms');
-    await waitFor('the consent request', async () => (await app().getByText('SMS (the app is waiting)').count()) > 0, WAIT_MS);
+    await waitFor('the consent request', async () => (await app().getByText('SMS (the app is waiting)').count()) > 0);
     await testId('panel-sms-text').fill(sms);
     await testId('panel-deliver-sms').click();
     const code = /#(\d{6})/.exec(sms)?.[1];
-    await waitFor('the code in the field', async () => (await service().inputValue('#otp-code')) === code, WAIT_MS);
+    await waitFor('the code in the field', async () => (await service().inputValue('#otp-code')) === code);
     await screenshot('09-sms-code');
   });
 
   it('opens the event page of a notification sent from the device panel', async () => {
     await testId('panel-event-id').fill('4711');
     await testId('panel-send-notification').click();
-    await waitFor('the event page', async () => path() === `${STANDIN_PAGES.event}4711`, WAIT_MS);
+    await waitFor('the event page', async () => path() === `${STANDIN_PAGES.event}4711`);
     await service().waitForLoadState('load');
     await screenshot('10-event');
   });
@@ -174,7 +173,7 @@ describeWithChromium('the desktop host on the stand-in', () => {
   it('opens the service page of an app link given to the device panel', async () => {
     await testId('panel-link').fill(`${DEFAULT_BUILD_SETTINGS.appScheme}://reports`);
     await testId('panel-open-link').click();
-    await waitFor('the reports page', async () => path() === STANDIN_PAGES.reports, WAIT_MS);
+    await waitFor('the reports page', async () => path() === STANDIN_PAGES.reports);
   });
 
   it('shows the error screen while the stand-in is down, and the retry brings the page back', async () => {
@@ -182,14 +181,14 @@ describeWithChromium('the desktop host on the stand-in', () => {
     try {
       // A home-screen shortcut from the panel opens a page of the service, which cannot load.
       await testId('panel-shortcut-drivingScore').click();
-      await waitFor('the error screen', () => shows('error-screen'), WAIT_MS);
+      await waitFor('the error screen', () => shows('error-screen'));
       await screenshot('11-error');
     } finally {
       standin.setFault('serviceDown', false);
     }
     await app().getByRole('button', { name: 'נסה שוב' }).click();
-    await waitFor('the page again', async () => host.webViewPage() !== null && !(await shows('error-screen')), WAIT_MS);
-    await waitFor('the splash to go', async () => !(await shows('splash-overlay')), WAIT_MS);
+    await waitFor('the page again', async () => host.webViewPage() !== null && !(await shows('error-screen')));
+    await waitFor('the splash to go', async () => !(await shows('splash-overlay')));
     await screenshot('12-retry');
   });
 });
