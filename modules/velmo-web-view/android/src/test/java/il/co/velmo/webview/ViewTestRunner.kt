@@ -66,11 +66,31 @@ private fun originCases(checks: Checks) {
   checks.equal("no address has no origin", PageOrigin.of(null), null)
 }
 
+/** Main-frame documents that reach the engine's fetch without a navigation decision having seen them. */
+private fun documentGateCases(checks: Checks) {
+  val origin = "https://gps.velmo.co.il"
+  val allows = { url: String -> !url.endsWith("/change-server") }
+  val cases = listOf(
+    Triple("a service page fetched by GET", "GET" to "$origin/map", false),
+    Triple("a form posted to a service page the rule allows", "POST" to "$origin/login", false),
+    Triple("a form posted to a service page the rule refuses", "POST" to "$origin/change-server", true),
+    Triple("a form posted to another host", "POST" to "https://elsewhere.example/login", true),
+    Triple("a redirect to another host", "GET" to "https://elsewhere.example/", true),
+    Triple("the service over plain http", "GET" to "http://gps.velmo.co.il/map", true),
+    Triple("a method the engine did not tell", null to "$origin/change-server", true),
+    Triple("a document that no network delivers", "POST" to "about:blank", false),
+  )
+  for ((name, request, stops) in cases) {
+    checks.equal("document gate: $name", DocumentGate.stops(request.second, request.first, origin, allows), stops)
+  }
+}
+
 /** Runs the view's pure logic on the JVM. Prints "N passed, N failed". */
 fun main() {
   val checks = Checks()
   loadOrderCases(checks)
   originCases(checks)
+  documentGateCases(checks)
   println("${checks.passed} passed, ${checks.failed} failed")
   if (checks.failed > 0) exitProcess(1)
 }
