@@ -61,6 +61,9 @@ private fun originCases(checks: Checks) {
     "about:blank" to null,
     "data:text/html,x" to null,
     "not an address" to null,
+    // Characters the engine leaves in a query that java.net.URI refuses.
+    "https://gps.velmo.co.il/map?filter={\"a\":1}|b^c" to "https://gps.velmo.co.il",
+    "https://[::1]/" to null,
   )
   for ((url, origin) in cases) checks.equal("origin of $url", PageOrigin.of(url), origin)
   checks.equal("no address has no origin", PageOrigin.of(null), null)
@@ -79,6 +82,8 @@ private fun documentGateCases(checks: Checks) {
     Triple("the service over plain http", "GET" to "http://gps.velmo.co.il/map", true),
     Triple("a method the engine did not tell", null to "$origin/change-server", true),
     Triple("a document that no network delivers", "POST" to "about:blank", false),
+    Triple("a form posted to another host with an unusual query", "POST" to "https://elsewhere.example/a?x=|", true),
+    Triple("a redirect to a host whose origin cannot be read", "GET" to "https://[::1]/", true),
   )
   for ((name, request, stops) in cases) {
     checks.equal("document gate: $name", DocumentGate.stops(request.second, request.first, origin, allows), stops)
