@@ -19,6 +19,7 @@ internal interface PageEvents {
   /** Called on a network thread: whether a main-frame document from [url], fetched with [method], must not load here. */
   fun stopsDocument(url: String, method: String?): Boolean
   fun navigationStarted(url: String?)
+  fun navigationRedirected(url: String)
   fun navigationCancelled(url: String, isMainFrame: Boolean)
   /** The main-frame navigation on its way ends without a document; the page stays. */
   fun navigationEnded()
@@ -44,8 +45,12 @@ internal class PageClient(private val events: PageEvents) : WebViewClient() {
     val url = request.url.toString()
     val isMainFrame = request.isForMainFrame
     if (!events.interceptsNavigation || (isMainFrame && events.allowsWithoutAsking(url))) {
-      // A redirect continues the navigation whose start was already reported.
-      if (isMainFrame && !request.isRedirect) events.navigationStarted(url)
+      // A redirect continues the navigation whose start was already reported, from its new address.
+      when {
+        !isMainFrame -> Unit
+        request.isRedirect -> events.navigationRedirected(url)
+        else -> events.navigationStarted(url)
+      }
       return false
     }
     events.navigationCancelled(url, isMainFrame)

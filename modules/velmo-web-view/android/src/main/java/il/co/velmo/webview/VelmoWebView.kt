@@ -218,6 +218,10 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     loads.started(url)
   }
 
+  override fun navigationRedirected(url: String) {
+    loads.redirected(url)
+  }
+
   override fun navigationCancelled(url: String, isMainFrame: Boolean) {
     if (!destroyed) onNavigationCancelled(mapOf("url" to url, "isMainFrame" to isMainFrame))
   }

@@ -46,8 +46,12 @@ private fun loadOrderCases(checks: Checks) {
 
   val pending = MainFrameLoads {}.apply { started(PAGE) }
   checks.equal("the navigation on its way is known until its document comes", pending.pending, PAGE)
+  pending.redirected("https://gps.velmo.co.il/login")
+  checks.equal("a redirect moves it to the address it was sent to", pending.pending, "https://gps.velmo.co.il/login")
   pending.committed(PAGE)
   checks.equal("and forgotten once it came", pending.pending, null)
+  pending.redirected(PAGE)
+  checks.equal("a redirect with no navigation on its way leaves none", pending.pending, null)
 }
 
 private fun originCases(checks: Checks) {
