@@ -248,6 +248,9 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
       if (webView.canGoBack()) webView.goBack()
       return
     }
+    // Requests stopped before this document have had their answers; an entry left over would hide a later
+    // document of the same address from the check above.
+    stoppedRequests.clear()
     lastUrl = url
     loads.committed(url)
     pageBridge?.runLateScript(webView)
@@ -267,9 +270,10 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   override fun loadFailed(url: String?, isMainFrame: Boolean, code: Int, description: String) {
     if (destroyed) return
     if (isMainFrame && url != null && stoppedRequests.remove(url)) return
+    if (!isMainFrame) return sendError(url, false, code, description)
     // A view built again whose load failed may be reloaded, by the error screen's retry say.
-    if (isMainFrame) restoring = false
-    if (isMainFrame) loads.error(url, code, description) else sendError(url, false, code, description)
+    restoring = false
+    loads.error(url, code, description)
   }
 
   override fun httpFailed(url: String?, isMainFrame: Boolean, statusCode: Int) {
