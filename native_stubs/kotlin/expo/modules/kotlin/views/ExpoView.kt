@@ -4,4 +4,6 @@ import android.content.Context
 import android.widget.LinearLayout
 import expo.modules.kotlin.AppContext
 
-abstract class ExpoView(context: Context, val appContext: AppContext) : LinearLayout(context)
+abstract class ExpoView(context: Context, val appContext: AppContext) : LinearLayout(context) {
+  open val shouldUseAndroidLayout: Boolean = false
+}

@@ -17,7 +17,6 @@ internal interface PromptEvents {
 internal class ChromeClient(private val events: PromptEvents) : WebChromeClient() {
   private class Geolocation(val origin: String, val callback: GeolocationPermissions.Callback)
 
-  private var nextId = 1
   private val geolocation = mutableMapOf<Int, Geolocation>()
   private val permissions = mutableMapOf<Int, PermissionRequest>()
 
@@ -61,5 +60,13 @@ internal class ChromeClient(private val events: PromptEvents) : WebChromeClient(
     geolocation.clear()
     for (request in permissions.values) request.deny()
     permissions.clear()
+  }
+
+  private companion object {
+    /**
+     * Ids are never reused in the process: an answer still on its way for the client of a view that was
+     * built again must not meet a new request of the same id, perhaps of another origin. Main thread only.
+     */
+    var nextId = 1
   }
 }

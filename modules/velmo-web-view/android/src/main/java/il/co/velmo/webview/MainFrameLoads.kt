@@ -28,6 +28,11 @@ internal class MainFrameLoads(private val report: (LoadReport) -> Unit) {
     report(LoadReport.Start(url))
   }
 
+  /** The navigation on its way was redirected to [url]: its document, and its errors, now come from there. */
+  fun redirected(url: String) {
+    if (startReported) pending = url
+  }
+
   fun httpError(url: String?, statusCode: Int) {
     ensureStarted(url)
     report(LoadReport.HttpError(url, statusCode))

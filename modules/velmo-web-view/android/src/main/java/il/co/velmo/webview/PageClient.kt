@@ -16,13 +16,14 @@ internal interface PageEvents {
   /** Whether a main-frame navigation to [url] may load without asking JavaScript; never throws. */
   fun allowsWithoutAsking(url: String): Boolean
   val interceptsNavigation: Boolean
-  /** Called on a network thread: whether a main-frame document from [url] must not load here. */
-  fun isForeignDocument(url: String): Boolean
+  /** Called on a network thread: whether a main-frame document from [url], fetched with [method], must not load here. */
+  fun stopsDocument(url: String, method: String?): Boolean
   fun navigationStarted(url: String?)
+  fun navigationRedirected(url: String)
   fun navigationCancelled(url: String, isMainFrame: Boolean)
   /** The main-frame navigation on its way ends without a document; the page stays. */
   fun navigationEnded()
-  fun foreignDocumentStopped(url: String)
+  fun documentStopped(url: String)
   fun documentCommitted(webView: WebView, url: String?)
   fun documentFinished(webView: WebView, url: String?)
   fun historyChanged(url: String?)
@@ -44,8 +45,12 @@ internal class PageClient(private val events: PageEvents) : WebViewClient() {
     val url = request.url.toString()
     val isMainFrame = request.isForMainFrame
     if (!events.interceptsNavigation || (isMainFrame && events.allowsWithoutAsking(url))) {
-      // A redirect continues the navigation whose start was already reported.
-      if (isMainFrame && !request.isRedirect) events.navigationStarted(url)
+      // A redirect continues the navigation whose start was already reported, from its new address.
+      when {
+        !isMainFrame -> Unit
+        request.isRedirect -> events.navigationRedirected(url)
+        else -> events.navigationStarted(url)
+      }
       return false
     }
     events.navigationCancelled(url, isMainFrame)
@@ -59,8 +64,8 @@ internal class PageClient(private val events: PageEvents) : WebViewClient() {
   override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
     if (!request.isForMainFrame) return null
     val url = request.url.toString()
-    if (!events.isForeignDocument(url)) return null
-    view.post { events.foreignDocumentStopped(url) }
+    if (!events.stopsDocument(url, request.method)) return null
+    view.post { events.documentStopped(url) }
     // "No content" ends a navigation without replacing the document that is shown.
     return WebResourceResponse("text/plain", "utf-8", 204, "No Content", emptyMap(), ByteArrayInputStream(ByteArray(0)))
   }

@@ -1,32 +1,27 @@
 package il.co.velmo.webview
 
-import java.net.URI
-import java.net.URISyntaxException
-import java.util.Locale
+import il.co.velmo.webview.rules.WebAddress
 
-/** Origins of the addresses the engine reports; the engine hands them over in canonical form. */
+/** Origins of the addresses the engine reports, read as the allow rule reads addresses. */
 internal object PageOrigin {
   /** "scheme://host[:port]" of an http(s) address, without a default port; null for anything else. */
   fun of(url: String?): String? {
-    if (url == null) return null
-    val uri = try {
-      URI(url)
-    } catch (error: URISyntaxException) {
-      return null
-    }
-    val scheme = uri.scheme?.lowercase(Locale.ROOT) ?: return null
-    val host = uri.host?.lowercase(Locale.ROOT) ?: return null
-    val defaultPort = when (scheme) {
+    val address = url?.let { WebAddress.parse(it) } ?: return null
+    val defaultPort = when (address.scheme) {
       "https" -> 443
       "http" -> 80
       else -> return null
     }
-    val port = if (uri.port == -1 || uri.port == defaultPort) "" else ":${uri.port}"
-    return "$scheme://$host$port"
+    val port = if (address.port == defaultPort) "" else ":${address.port}"
+    return "${address.scheme}://${address.host}$port"
   }
 
-  /** Whether [url] is an http(s) address: a document the network delivers. */
-  fun isNetwork(url: String?): Boolean = of(url) != null
+  /**
+   * Whether [url] is an http(s) address: a document the network delivers. Told by its scheme alone, so that
+   * an address whose origin cannot be read counts as one of another origin, never as no document at all.
+   */
+  fun isNetwork(url: String?): Boolean =
+    url != null && (url.startsWith("https:", ignoreCase = true) || url.startsWith("http:", ignoreCase = true))
 
   fun isOf(url: String?, origin: String): Boolean = of(url) == origin
 }

@@ -19,9 +19,13 @@ private const val ERROR_UNKNOWN = -1
  * One web view of the app. It is built once its first props have arrived, and again, at the address it
  * showed, when its renderer is gone. Navigation decisions are answered at once from the allow rule; every
  * navigation it cancels goes to JavaScript, which runs the app's hand-offs. Everything runs on the main thread
- * except [isForeignDocument].
+ * except [stopsDocument].
  */
 class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext), PageEvents, PromptEvents {
+  // The engine's view is added after React Native laid this one out (on a retry, after the renderer is gone),
+  // and React Native does not lay out children it did not add: Android's layout must run in here.
+  override val shouldUseAndroidLayout = true
+
   private val onPageLoadStart by EventDispatcher()
   private val onPageLoadStop by EventDispatcher()
   private val onPageLoadError by EventDispatcher()
@@ -203,15 +207,19 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     }
   }
 
-  override fun isForeignDocument(url: String): Boolean {
+  override fun stopsDocument(url: String, method: String?): Boolean {
     val origin = serviceOrigin ?: return false
-    if (!PageOrigin.isNetwork(url) || PageOrigin.isOf(url, origin)) return false
+    if (!DocumentGate.stops(url, method, origin, ::allowsWithoutAsking)) return false
     stoppedRequests.add(url)
     return true
   }
 
   override fun navigationStarted(url: String?) {
     loads.started(url)
+  }
+
+  override fun navigationRedirected(url: String) {
+    loads.redirected(url)
   }
 
   override fun navigationCancelled(url: String, isMainFrame: Boolean) {
@@ -222,9 +230,9 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     endPendingStart()
   }
 
-  override fun foreignDocumentStopped(url: String) {
+  override fun documentStopped(url: String) {
     if (destroyed) return
-    Log.w(TAG, "Stopped a document of another origin in the main frame")
+    Log.w(TAG, "Stopped a main-frame document that no navigation decision allowed")
     navigationCancelled(url, true)
     endPendingStart()
   }
@@ -236,10 +244,13 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (origin != null && PageOrigin.isNetwork(url) && !PageOrigin.isOf(url, origin)) {
       // A route that no decision saw (a redirect the engine did not report, say): the document goes at once.
       webView.stopLoading()
-      if (url != null && !stoppedRequests.remove(url)) foreignDocumentStopped(url)
+      if (url != null && !stoppedRequests.remove(url)) documentStopped(url)
       if (webView.canGoBack()) webView.goBack()
       return
     }
+    // Requests stopped before this document have had their answers; an entry left over would hide a later
+    // document of the same address from the check above.
+    stoppedRequests.clear()
     lastUrl = url
     loads.committed(url)
     pageBridge?.runLateScript(webView)
@@ -259,7 +270,10 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   override fun loadFailed(url: String?, isMainFrame: Boolean, code: Int, description: String) {
     if (destroyed) return
     if (isMainFrame && url != null && stoppedRequests.remove(url)) return
-    if (isMainFrame) loads.error(url, code, description) else sendError(url, false, code, description)
+    if (!isMainFrame) return sendError(url, false, code, description)
+    // A view built again whose load failed may be reloaded, by the error screen's retry say.
+    restoring = false
+    loads.error(url, code, description)
   }
 
   override fun httpFailed(url: String?, isMainFrame: Boolean, statusCode: Int) {

@@ -46,8 +46,12 @@ private fun loadOrderCases(checks: Checks) {
 
   val pending = MainFrameLoads {}.apply { started(PAGE) }
   checks.equal("the navigation on its way is known until its document comes", pending.pending, PAGE)
+  pending.redirected("https://gps.velmo.co.il/login")
+  checks.equal("a redirect moves it to the address it was sent to", pending.pending, "https://gps.velmo.co.il/login")
   pending.committed(PAGE)
   checks.equal("and forgotten once it came", pending.pending, null)
+  pending.redirected(PAGE)
+  checks.equal("a redirect with no navigation on its way leaves none", pending.pending, null)
 }
 
 private fun originCases(checks: Checks) {
@@ -61,9 +65,33 @@ private fun originCases(checks: Checks) {
     "about:blank" to null,
     "data:text/html,x" to null,
     "not an address" to null,
+    // Characters the engine leaves in a query that java.net.URI refuses.
+    "https://gps.velmo.co.il/map?filter={\"a\":1}|b^c" to "https://gps.velmo.co.il",
+    "https://[::1]/" to null,
   )
   for ((url, origin) in cases) checks.equal("origin of $url", PageOrigin.of(url), origin)
   checks.equal("no address has no origin", PageOrigin.of(null), null)
+}
+
+/** Main-frame documents that reach the engine's fetch without a navigation decision having seen them. */
+private fun documentGateCases(checks: Checks) {
+  val origin = "https://gps.velmo.co.il"
+  val allows = { url: String -> !url.endsWith("/change-server") }
+  val cases = listOf(
+    Triple("a service page fetched by GET", "GET" to "$origin/map", false),
+    Triple("a form posted to a service page the rule allows", "POST" to "$origin/login", false),
+    Triple("a form posted to a service page the rule refuses", "POST" to "$origin/change-server", true),
+    Triple("a form posted to another host", "POST" to "https://elsewhere.example/login", true),
+    Triple("a redirect to another host", "GET" to "https://elsewhere.example/", true),
+    Triple("the service over plain http", "GET" to "http://gps.velmo.co.il/map", true),
+    Triple("a method the engine did not tell", null to "$origin/change-server", true),
+    Triple("a document that no network delivers", "POST" to "about:blank", false),
+    Triple("a form posted to another host with an unusual query", "POST" to "https://elsewhere.example/a?x=|", true),
+    Triple("a redirect to a host whose origin cannot be read", "GET" to "https://[::1]/", true),
+  )
+  for ((name, request, stops) in cases) {
+    checks.equal("document gate: $name", DocumentGate.stops(request.second, request.first, origin, allows), stops)
+  }
 }
 
 /** Runs the view's pure logic on the JVM. Prints "N passed, N failed". */
@@ -71,6 +99,7 @@ fun main() {
   val checks = Checks()
   loadOrderCases(checks)
   originCases(checks)
+  documentGateCases(checks)
   println("${checks.passed} passed, ${checks.failed} failed")
   if (checks.failed > 0) exitProcess(1)
 }
