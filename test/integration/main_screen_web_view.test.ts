@@ -199,12 +199,17 @@ describeWithChromium('main screen in Chromium', () => {
     const askLocation = `new Promise((resolve) => navigator.geolocation.getCurrentPosition(
       () => resolve('allowed'), (error) => resolve('refused ' + error.code), { timeout: 5000 }))`;
 
-    it('refuses the location to a sub-frame of another origin without asking, and asks for the service page', async () => {
+    // A frame of another origin that really runs is refused in the desktop binding's own tests; under the
+    // main screen's policy such a frame never gets its document, which is what this shows.
+    it('hands a sub-frame of another origin to the launcher, refuses its empty frame the location without asking, and asks for the service page', async () => {
       page('/map', `<iframe src="https://other.velmo.test/frame"></iframe>`);
       page('/frame', '<p>frame</p>', harness.hosts.other);
       await harness.context.setGeolocation({ latitude: 32.08, longitude: 34.78 });
       const { screen } = await showMainScreen();
+      await waitFor('the launcher', () => screen.platform.urlLauncher.opened.length > 0);
+      expect(screen.platform.urlLauncher.opened).toEqual(['https://other.velmo.test/frame']);
       const frame = screen.page().frames().find((candidate) => candidate !== screen.page().mainFrame());
+      expect(await frame?.evaluate('document.body?.textContent ?? ""')).toBe('');
 
       expect(await frame?.evaluate(askLocation)).toBe('refused 1');
       expect(screen.platform.permissions.locationRequests).toBe(0);
