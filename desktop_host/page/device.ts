@@ -5,23 +5,9 @@ import type { Permissions, PermissionStatus } from '../../platform/permissions';
 import type { PushClient, PushMessage, PushPermissionOutcome } from '../../platform/push';
 import type { HomeScreenShortcuts, ShortcutItem } from '../../platform/shortcuts';
 import type { SmsConsentResult, SmsUserConsent } from '../../platform/sms_consent';
-import type { Subscription } from '../../platform/subscription';
+import { Listeners } from '../../platform/subscription';
 import type { SystemNavigation } from '../../platform/system';
 import type { UrlLauncher } from '../../platform/url_launcher';
-
-/** Handlers of one kind of device event. */
-class Handlers<T> {
-  private readonly handlers = new Set<(value: T) => void>();
-
-  add(handler: (value: T) => void): Subscription {
-    this.handlers.add(handler);
-    return { cancel: () => void this.handlers.delete(handler) };
-  }
-
-  emit(value: T): void {
-    for (const handler of [...this.handlers]) handler(value);
-  }
-}
 
 export type PromptAnswer = 'accept' | 'decline' | 'cancel';
 
@@ -42,10 +28,10 @@ export class DesktopDevice {
   readonly smsWaiting = new ExternalValue(false);
   readonly closed = new ExternalValue(false);
 
-  private readonly opened = new Handlers<PushMessage>();
-  private readonly foreground = new Handlers<PushMessage>();
-  private readonly tokenRefresh = new Handlers<string>();
-  private readonly links = new Handlers<string>();
+  private readonly opened = new Listeners<PushMessage>();
+  private readonly foreground = new Listeners<PushMessage>();
+  private readonly tokenRefresh = new Listeners<string>();
+  private readonly links = new Listeners<string>();
   private readonly backHandlers: (() => boolean)[] = [];
   private shortcutHandler: ((type: string) => void) | null = null;
   private smsAnswer: ((result: SmsConsentResult) => void) | null = null;

@@ -5,29 +5,11 @@ import type { Permissions, PermissionStatus } from '../permissions';
 import type { ShareSheet } from '../share_sheet';
 import type { HomeScreenShortcuts, ShortcutItem } from '../shortcuts';
 import type { SmsConsentResult, SmsUserConsent } from '../sms_consent';
-import type { Subscription } from '../subscription';
+import { Listeners, type Subscription } from '../subscription';
 import type { SystemNavigation } from '../system';
 import type { UrlLauncher } from '../url_launcher';
 import type { WebStorageManager } from '../web_storage';
 import { Deferred } from './deferred';
-
-/** Handlers with cancellable subscriptions. */
-export class Listeners<T> {
-  private readonly handlers = new Set<(value: T) => void>();
-
-  add(handler: (value: T) => void): Subscription {
-    this.handlers.add(handler);
-    return { cancel: () => void this.handlers.delete(handler) };
-  }
-
-  emit(value: T): void {
-    for (const handler of [...this.handlers]) handler(value);
-  }
-
-  get count(): number {
-    return this.handlers.size;
-  }
-}
 
 export class RecordingShareSheet implements ShareSheet {
   readonly shared: (readonly string[])[] = [];

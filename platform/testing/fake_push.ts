@@ -6,7 +6,7 @@ import type {
   PushProjectOptions,
 } from '../push';
 import type { Subscription } from '../subscription';
-import { Listeners } from './fake_devices';
+import { Listeners } from '../subscription';
 
 export class FakePushClient implements PushClient {
   readonly initializedWith: PushProjectOptions[] = [];
