@@ -1,6 +1,5 @@
-import { once } from 'node:events';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopback, type LoopbackServer } from '../platform/desktop/loopback_server';
 
 const INDEX = `<!doctype html>
 <html lang="he">
@@ -14,13 +13,8 @@ const INDEX = `<!doctype html>
 </html>
 `;
 
-export interface AppServer {
-  readonly origin: string;
-  close(): Promise<void>;
-}
-
 /** Serves the app's page and its script on the loopback, to this computer's browser only. */
-export async function serveAppPage(script: string): Promise<AppServer> {
+export async function serveAppPage(script: string): Promise<LoopbackServer> {
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     const body = path === '/' ? INDEX : path === '/app.js' ? script : null;
@@ -34,14 +28,5 @@ export async function serveAppPage(script: string): Promise<AppServer> {
     });
     response.end(body);
   });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    async close() {
-      server.closeAllConnections();
-      server.close();
-      await once(server, 'close');
-    },
-  };
+  return listenOnLoopback(server);
 }

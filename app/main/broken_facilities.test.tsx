@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { flushPromises, installTestPlatform, testPlatform, type TestPlatform } from '../../platform/testing';
+import { flushPromises, installTestPlatform, TEST_PUSH_OPTIONS, testPlatform, type TestPlatform } from '../../platform/testing';
 import type { FacilityName } from '../../platform/registry';
 import { bindFacility } from '../../platform/registry';
 import { configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '../config';
@@ -71,10 +71,7 @@ function breakFacilities(platform: TestPlatform, names: readonly BrokenName[], b
 
 /** Real push options, so that start-up sets push up instead of marking it disabled. */
 function usePush(): void {
-  configureBuildSettings({
-    ...DEFAULT_BUILD_SETTINGS,
-    push: { apiKey: 'AIza-key', appId: '1:2:android:3', messagingSenderId: '123', projectId: 'velmo-gps', storageBucket: 'b' },
-  });
+  configureBuildSettings({ ...DEFAULT_BUILD_SETTINGS, push: TEST_PUSH_OPTIONS });
 }
 
 beforeEach(() => {

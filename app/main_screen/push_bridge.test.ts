@@ -1,5 +1,5 @@
 import type { PushMessage } from '../../platform/push';
-import { FakeWebViewController, flushPromises, keepSecretsOutOfLog, testPlatform } from '../../platform/testing';
+import { FakeWebViewController, flushPromises, keepSecretsOutOfLog, TEST_PUSH_OPTIONS, testPlatform } from '../../platform/testing';
 import { Completer } from '../completer';
 import { configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '../config';
 import { PushService } from '../push_service';
@@ -30,16 +30,7 @@ function makeHost() {
 }
 
 async function enablePush(): Promise<void> {
-  configureBuildSettings({
-    ...DEFAULT_BUILD_SETTINGS,
-    push: {
-      apiKey: 'AIzaSyA-real-key-0123456789abcdefghijklm',
-      appId: '1:123456789012:android:0123456789abcdef',
-      messagingSenderId: '123456789012',
-      projectId: 'velmo-gps',
-      storageBucket: 'velmo-gps.appspot.com',
-    },
-  });
+  configureBuildSettings({ ...DEFAULT_BUILD_SETTINGS, push: TEST_PUSH_OPTIONS });
   await PushService.initialize();
 }
 

@@ -1,21 +1,13 @@
 import type { PushProjectOptions } from '../../platform/push';
-import { Deferred, flushPromises, keepSecretsOutOfLog, testPlatform } from '../../platform/testing';
+import { Deferred, flushPromises, keepSecretsOutOfLog, TEST_PUSH_OPTIONS, testPlatform } from '../../platform/testing';
 import { configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '../config';
 import { PushService } from './push_service';
 
 // No line of any test's log shows a token, a key or a device id.
 keepSecretsOutOfLog(testPlatform, () => ['later-token']);
 
-const REAL_OPTIONS: PushProjectOptions = {
-  apiKey: 'AIzaSyA-real-key-0123456789abcdefghijklm',
-  appId: '1:123456789012:android:0123456789abcdef',
-  messagingSenderId: '123456789012',
-  projectId: 'velmo-gps',
-  storageBucket: 'velmo-gps.appspot.com',
-};
-
 function usePushOptions(push: Partial<PushProjectOptions>): void {
-  configureBuildSettings({ ...DEFAULT_BUILD_SETTINGS, push: { ...REAL_OPTIONS, ...push } });
+  configureBuildSettings({ ...DEFAULT_BUILD_SETTINGS, push: { ...TEST_PUSH_OPTIONS, ...push } });
 }
 
 const pushLines = () => testPlatform().log.lines.filter((line) => line.name === 'PushService');
@@ -66,7 +58,7 @@ describe('with real options', () => {
 
   it('initialises the client with the build options and logs success', async () => {
     await PushService.initialize();
-    expect(testPlatform().push.initializedWith).toEqual([REAL_OPTIONS]);
+    expect(testPlatform().push.initializedWith).toEqual([TEST_PUSH_OPTIONS]);
     expect(pushLines().map((line) => line.message)).toEqual(['FCM initialized (project=velmo-gps)']);
   });
 

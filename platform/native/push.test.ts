@@ -9,7 +9,7 @@ import {
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { PlatformError } from '../errors';
-import type { PushProjectOptions } from '../push';
+import { TEST_PUSH_OPTIONS } from '../testing/fake_push';
 import { FirebasePushClient } from './push';
 
 jest.mock('@react-native-firebase/app', () => ({
@@ -29,14 +29,6 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
 }));
 
-const OPTIONS: PushProjectOptions = {
-  apiKey: 'AIzaSyA-real-key-0123456789abcdefghijklm',
-  appId: '1:123456789012:android:0123456789abcdef',
-  messagingSenderId: '123456789012',
-  projectId: 'velmo-gps',
-  storageBucket: 'velmo-gps.appspot.com',
-};
-
 const SETTINGS = {
   alert: true,
   badge: true,
@@ -50,7 +42,7 @@ const SETTINGS = {
 
 async function initializedClient(): Promise<FirebasePushClient> {
   const client = new FirebasePushClient();
-  await client.initialize(OPTIONS);
+  await client.initialize(TEST_PUSH_OPTIONS);
   return client;
 }
 
@@ -69,7 +61,7 @@ afterEach(() => {
 describe('initialize', () => {
   it('sets up the default app from the build options, with the empty database address the library demands', async () => {
     await initializedClient();
-    expect(initializeApp).toHaveBeenCalledWith({ ...OPTIONS, databaseURL: '' });
+    expect(initializeApp).toHaveBeenCalledWith({ ...TEST_PUSH_OPTIONS, databaseURL: '' });
   });
 
   it('gives the library a background handler that does nothing with the message and prints nothing', async () => {
@@ -85,17 +77,17 @@ describe('initialize', () => {
   });
 
   it('keeps a default app of the same project that is already set up, and refuses one of another project', async () => {
-    jest.mocked(getApps).mockReturnValueOnce([{ name: '[DEFAULT]', options: { ...OPTIONS, databaseURL: '' } } as never]);
+    jest.mocked(getApps).mockReturnValueOnce([{ name: '[DEFAULT]', options: { ...TEST_PUSH_OPTIONS, databaseURL: '' } } as never]);
     await initializedClient();
     expect(initializeApp).not.toHaveBeenCalled();
 
-    jest.mocked(getApps).mockReturnValueOnce([{ name: '[DEFAULT]', options: { ...OPTIONS, projectId: 'other' } } as never]);
-    await expect(new FirebasePushClient().initialize(OPTIONS)).rejects.toMatchObject({ code: 'app-mismatch' });
+    jest.mocked(getApps).mockReturnValueOnce([{ name: '[DEFAULT]', options: { ...TEST_PUSH_OPTIONS, projectId: 'other' } } as never]);
+    await expect(new FirebasePushClient().initialize(TEST_PUSH_OPTIONS)).rejects.toMatchObject({ code: 'app-mismatch' });
   });
 
   it('reports library failures as platform errors with the library code', async () => {
     jest.mocked(initializeApp).mockRejectedValueOnce(Object.assign(new Error('bad options'), { code: 'app/invalid' }));
-    const failure = new FirebasePushClient().initialize(OPTIONS);
+    const failure = new FirebasePushClient().initialize(TEST_PUSH_OPTIONS);
     await expect(failure).rejects.toBeInstanceOf(PlatformError);
     await expect(failure).rejects.toMatchObject({ code: 'app/invalid', message: 'bad options' });
   });

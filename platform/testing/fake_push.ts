@@ -8,6 +8,15 @@ import type {
 import type { Subscription } from '../subscription';
 import { Listeners } from '../subscription';
 
+/** Push options of a real-looking project, so that the app sets push up instead of marking it disabled. */
+export const TEST_PUSH_OPTIONS: PushProjectOptions = {
+  apiKey: 'AIzaSyA-real-key-0123456789abcdefghijklm',
+  appId: '1:123456789012:android:0123456789abcdef',
+  messagingSenderId: '123456789012',
+  projectId: 'velmo-gps',
+  storageBucket: 'velmo-gps.appspot.com',
+};
+
 export class FakePushClient implements PushClient {
   readonly initializedWith: PushProjectOptions[] = [];
   readonly permissionRequests: PushPermissionSettings[] = [];

@@ -9,7 +9,7 @@ import { parseUri } from '../../app/uri';
 import { DesktopCookieManager } from '../../platform/desktop/cookies';
 import { DesktopWebStorageManager } from '../../platform/desktop/web_storage';
 import { bindFacility } from '../../platform/registry';
-import { testPlatform } from '../../platform/testing';
+import { TEST_PUSH_OPTIONS, testPlatform } from '../../platform/testing';
 import { STANDIN_PAGES, type StandinFault } from '../../service_standin';
 import { describeWithChromium, waitFor } from '../support/chromium_tests';
 import { ConnectScreenNavigator } from '../support/connect_screen_navigator';
@@ -190,16 +190,7 @@ describeWithChromium('the web application of the stand-in in the main screen', (
   });
 
   it('shows the push token that the app hands over, and opens the event page of a tapped notification', async () => {
-    configureBuildSettings({
-      ...DEFAULT_BUILD_SETTINGS,
-      push: {
-        apiKey: 'AIzaSyA-real-key-0123456789abcdefghijklm',
-        appId: '1:123456789012:android:0123456789abcdef',
-        messagingSenderId: '123456789012',
-        projectId: 'velmo-gps',
-        storageBucket: 'velmo-gps.appspot.com',
-      },
-    });
+    configureBuildSettings({ ...DEFAULT_BUILD_SETTINGS, push: TEST_PUSH_OPTIONS });
     await PushService.initialize();
     try {
       testPlatform().push.token = 'push-token-of-this-phone';

@@ -1,8 +1,7 @@
 import { X509Certificate } from 'node:crypto';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect, type DetailedPeerCertificate } from 'node:tls';
@@ -10,6 +9,7 @@ import { runInThisContext } from 'node:vm';
 import { serviceOrigin } from '../../app/server_url';
 import { DesktopDirectories, DesktopFileSystem } from '../../platform/desktop/files';
 import { DesktopHttpClient } from '../../platform/desktop/http';
+import { listenOnLoopback, type LoopbackServer } from '../../platform/desktop/loopback_server';
 import { DesktopShareSheet } from '../../platform/desktop/share_sheet';
 import type { HttpClient } from '../../platform/http';
 import { bindFacility } from '../../platform/registry';
@@ -132,10 +132,8 @@ async function presentedRootCertificate(port: number, host: string): Promise<str
   }
 }
 
-async function startExchangeServer(
-  answer: ExchangeAnswer,
-): Promise<{ readonly origin: string; close(): Promise<void> }> {
-  const server: Server = createServer((request, response) => {
+function startExchangeServer(answer: ExchangeAnswer): Promise<LoopbackServer> {
+  const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
@@ -149,14 +147,5 @@ async function startExchangeServer(
       response.end(body);
     });
   });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    async close() {
-      server.closeAllConnections();
-      server.close();
-      await once(server, 'close');
-    },
-  };
+  return listenOnLoopback(server);
 }
