@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import { htmlResponse, jsonObjectBody, jsonResponse, type Handler, type StandinResponse } from './http_exchange';
+import { samsungConnectLink } from './page/velmo_bridge';
 import { SAMSUNG_ANSWER_ORIGIN, SAMSUNG_SIGN_IN_PATH, type SamsungAnswers } from './samsung_account';
 import { randomOpaque } from './secrets';
 
@@ -67,7 +68,7 @@ export class SamsungHelper {
       const id = randomOpaque(18);
       const token = randomOpaque(24);
       this.attempts.set(id, { kind, token, state: randomOpaque(12), progress: 'created' });
-      return { kind, label: ATTEMPT_KINDS[kind], link: `velmo-gps-connect://start/velmo/${id}/${token}` };
+      return { kind, label: ATTEMPT_KINDS[kind], link: samsungConnectLink(id, token) };
     });
   }
 
