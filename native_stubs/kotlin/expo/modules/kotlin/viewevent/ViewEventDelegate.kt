@@ -15,6 +15,10 @@ class ViewEventDelegate<T> private constructor() {
   operator fun getValue(thisRef: View, property: KProperty<*>): ViewEventCallback<T> = throw NotImplementedError()
 }
 
+/** A view event whose body is [T]: a Record (its fields), a map, or a single value (as "payload"). */
+inline fun <reified T> View.EventDispatcher(noinline coalescingKey: CoalescingKey<T>? = null): ViewEventDelegate<T> =
+  throw NotImplementedError()
+
 @JvmName("MapEventDispatcher")
 fun View.EventDispatcher(coalescingKey: CoalescingKey<Map<String, Any>>? = null): ViewEventDelegate<Map<String, Any>> =
   throw NotImplementedError()
