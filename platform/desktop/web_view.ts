@@ -9,6 +9,7 @@ import type {
   WebViewConfig,
   WebViewController,
 } from '../web_view';
+import { assertAbsoluteUrl } from '../shared/absolute_url';
 import { BRIDGE_BINDING, documentStartScript, OTHER_APPLICATION_LINK_BINDING, PERMISSION_BINDING } from './document_start_script';
 import { webViewErrorTypeFor } from './net_errors';
 import { asyncCallSource } from './page_source';
@@ -304,7 +305,7 @@ export class DesktopWebView {
     const open = () => !this.closedFlag;
     return {
       loadUrl: async (url) => {
-        if (!URL.canParse(url)) throw new PlatformError('invalidUrl', 'not an absolute address');
+        assertAbsoluteUrl(url);
         if (open()) this.unanswered(this.cdp.send('Page.navigate', { url }));
       },
       reload: async () => {

@@ -1,8 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import vm from 'vm';
+import { URL as PhoneURL } from 'whatwg-url-minimum';
 import type { VelmoWebViewEvents, VelmoWebViewHandle, VelmoWebViewProps } from '../../modules/velmo-web-view';
 import { LoadErrorKind } from '../../app/error_screen';
 import { onHttpError, onLoadError, onLoadStart, onLoadStop } from '../../app/main_screen/web_view_callbacks';
+import { LOAD_URL_CASES } from '../../test/support/load_url_cases';
+import { PlatformError } from '../errors';
 import { flushPromises } from '../testing';
 import {
   DEFAULT_WEB_VIEW_SETTINGS,
@@ -347,6 +350,36 @@ describe('the phone web view', () => {
     await expect(controller.canGoBack()).resolves.toBe(true);
     expect(web().native.loadUrl).toHaveBeenCalledWith(`${SERVICE}/event/1`);
     for (const command of ['goBack', 'reload', 'stopLoading'] as const) expect(web().native[command]).toHaveBeenCalledTimes(1);
+  });
+
+  // The desktop binding's test reads the same table: both refuse an address alike, also once the view is gone.
+  it('refuses what is no absolute address under the phone\'s URL parser, before the native view hears of it', async () => {
+    const { config, calls } = makeConfig();
+    const { view, web } = await show(config);
+    const controller = calls.created[0];
+    const nodeUrl = globalThis.URL;
+    globalThis.URL = PhoneURL as unknown as typeof URL;
+    try {
+      const answers = async () =>
+        Promise.all(
+          LOAD_URL_CASES.map(([address]) =>
+            controller.loadUrl(address).then(
+              () => false,
+              (error: unknown) => error instanceof PlatformError && error.code === 'invalidUrl',
+            ),
+          ),
+        );
+      const refused = LOAD_URL_CASES.map(([, isRefused]) => isRefused);
+
+      expect(await answers()).toEqual(refused);
+      expect(web().native.loadUrl.mock.calls.map(([url]) => url)).toEqual(
+        LOAD_URL_CASES.filter(([, isRefused]) => !isRefused).map(([address]) => address),
+      );
+      await view.rerender(<nativeWebViewFacility.View config={{ ...config, key: 'other' }} />);
+      expect(await answers()).toEqual(refused);
+    } finally {
+      globalThis.URL = nodeUrl;
+    }
   });
 
   it('runs page calls only in a document of the service origin, and waits for their end in the page', async () => {

@@ -1,5 +1,6 @@
 import type { VelmoWebViewHandle } from '../../modules/velmo-web-view';
 import type { PageValue, WebViewController } from '../web_view';
+import { assertAbsoluteUrl } from '../shared/absolute_url';
 import { toPlatformError } from './platform_error';
 import { pageCallScript } from './web_view_page';
 
@@ -17,7 +18,11 @@ export class NativeWebViewSession {
   constructor(private readonly serviceOrigin: string | null) {}
 
   readonly controller: WebViewController = {
-    loadUrl: (url) => this.command((view) => view.loadUrl(url), undefined),
+    loadUrl: async (url) => {
+      // Refused as every binding refuses it, also once the view is gone.
+      assertAbsoluteUrl(url);
+      return this.command((view) => view.loadUrl(url), undefined);
+    },
     reload: () => this.command((view) => view.reload(), undefined),
     stopLoading: () => this.command((view) => view.stopLoading(), undefined),
     currentUrl: () => this.command((view) => view.currentUrl(), null),

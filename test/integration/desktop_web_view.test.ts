@@ -1,7 +1,9 @@
+import { PlatformError } from '../../platform/errors';
 import { PAGE_PLATFORM_READY_EVENT, type UserScript } from '../../platform/web_view';
 import { Deferred } from '../../platform/testing';
 import { describeWithChromium, waitFor } from '../support/chromium_tests';
 import type { DesktopWebView } from '../../platform/desktop';
+import { LOAD_URL_CASES } from '../support/load_url_cases';
 import { recordingConfig, type RecordingOptions } from '../support/recording_web_view_config';
 import { startWebHostHarness, type WebHostHarness } from '../support/web_host_harness';
 
@@ -248,6 +250,24 @@ describeWithChromium('DesktopWebView', () => {
       expect(await second.controller.currentUrl()).toBeNull();
       await expect(second.controller.loadUrl(`${service}/one`)).resolves.toBeUndefined();
       expect(await first.view.page.textContent('body')).toBe('one');
+    });
+
+    // The phone binding's test reads the same table: both refuse an address alike, also once the view is gone.
+    it('refuses what is no absolute address, on an open view and on a closed one', async () => {
+      page('/one', '<p>one</p>');
+      const { view, controller } = await open(`${service}/one`);
+      const refused = LOAD_URL_CASES.filter(([, isRefused]) => isRefused).map(([address]) => address);
+      const isInvalidUrl = (address: string) =>
+        controller.loadUrl(address).then(
+          () => false,
+          (error: unknown) => error instanceof PlatformError && error.code === 'invalidUrl',
+        );
+
+      expect(await Promise.all(refused.map(isInvalidUrl))).toEqual(refused.map(() => true));
+      await view.close();
+      expect(await Promise.all(LOAD_URL_CASES.map(([address]) => isInvalidUrl(address)))).toEqual(
+        LOAD_URL_CASES.map(([, isRefused]) => isRefused),
+      );
     });
   });
 
