@@ -126,7 +126,10 @@ export interface JavaScriptHandler {
 
 /** The controller a created web view hands over. */
 export interface WebViewController {
-  /** Resolves once the web view has accepted the request. */
+  /**
+   * Resolves once the web view has accepted the request. Rejects an address that is no absolute URL with
+   * PlatformError "invalidUrl", even once the view is gone.
+   */
   loadUrl(url: string): Promise<void>;
   reload(): Promise<void>;
   stopLoading(): Promise<void>;

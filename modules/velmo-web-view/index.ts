@@ -18,11 +18,12 @@ export function velmoWebViewModule(): VelmoWebViewModule {
   return requireNativeModule<VelmoWebViewModule>('VelmoWebView');
 }
 
-/** The settings the native view reads by name (ViewSettings.kt); the rest are fixed there. */
+/** The settings of the native view's settings record (ViewSettings.kt); the rest are fixed there. */
 export type NativeViewSettings = Omit<WebViewSettings, 'handlerMainFrameOnly' | 'handlerAllowedOrigins'>;
 
 /** The functions of one native web view, called through its ref; all run on the main thread. */
 export interface VelmoWebViewHandle {
+  /** Rejects with code "invalidUrl" an address without a scheme. */
   loadUrl(url: string): Promise<void>;
   /** Loads the address that a view built again after its renderer was gone picks up at. */
   restore(url: string): Promise<void>;
@@ -43,16 +44,27 @@ export interface VelmoWebViewHandle {
 
 type NativeEvent<T> = (event: { nativeEvent: T }) => void;
 
-/** The events of the native view; absent entries stand for "none". */
+/**
+ * Which of Android's two code sets a load error's `code` is from: "network", a WebViewClient ERROR_* code
+ * (onReceivedError); "ssl", an SslError primary error (onReceivedSslError).
+ */
+export type NativeLoadErrorKind = 'network' | 'ssl';
+
+/** The events of the native view, their bodies as the Kotlin records send them (a null field: none). */
 export interface VelmoWebViewEvents {
   /** A main-frame navigation started (a page's own reload or history step: when its document came). */
-  onPageLoadStart: NativeEvent<{ url?: string }>;
-  onPageLoadStop: NativeEvent<{ url?: string }>;
-  /** `code`: a WebViewClient ERROR_* code (negative) or an SslError primary error (not negative). */
-  onPageLoadError: NativeEvent<{ url?: string; isMainFrame: boolean; code: number; description: string }>;
-  onPageHttpError: NativeEvent<{ url?: string; isMainFrame: boolean; statusCode: number }>;
+  onPageLoadStart: NativeEvent<{ url: string | null }>;
+  onPageLoadStop: NativeEvent<{ url: string | null }>;
+  onPageLoadError: NativeEvent<{
+    url: string | null;
+    isMainFrame: boolean;
+    kind: NativeLoadErrorKind;
+    code: number;
+    description: string;
+  }>;
+  onPageHttpError: NativeEvent<{ url: string | null; isMainFrame: boolean; statusCode: number }>;
   /** The renderer is gone; the view has been built again, empty, and `url` is where it was. */
-  onRendererGone: NativeEvent<{ url?: string; didCrash: boolean }>;
+  onRendererGone: NativeEvent<{ url: string | null; didCrash: boolean }>;
   /** A navigation that the view did not load (the allow rule did not cover it, or it was of another origin). */
   onNavigationCancelled: NativeEvent<{ url: string; isMainFrame: boolean }>;
   /** A message of the bridge, from the top document of the service origin. */
@@ -73,7 +85,7 @@ export interface VelmoWebViewProps extends VelmoWebViewEvents {
   readonly serviceOrigin: string | null;
   /** Whether the service's top document gets the bridge object. */
   readonly bridge: boolean;
-  /** Read by NavigationAllowRule.fromMap of the Kotlin side. */
+  /** Read into the allow rule record of the Kotlin side (AllowRuleProp); a malformed one allows nothing. */
   readonly allowRule: NavigationAllowRule | null;
 }
 

@@ -248,15 +248,17 @@ describe('the phone web view', () => {
     const { web } = await show(config);
 
     fire(web(), 'onPageLoadStart', { url: `${SERVICE}/map` });
-    fire(web(), 'onPageLoadError', { url: `${SERVICE}/map`, isMainFrame: true, code: -2, description: 'net::ERR_NAME' });
-    fire(web(), 'onPageLoadError', { url: `${SERVICE}/a.js`, isMainFrame: false, code: 3, description: 'untrusted' });
-    fire(web(), 'onPageHttpError', { isMainFrame: true, statusCode: 503 });
-    fire(web(), 'onPageLoadStop', {});
+    fire(web(), 'onPageLoadError', { url: `${SERVICE}/map`, isMainFrame: true, kind: 'network', code: -2, description: 'net::ERR_NAME' });
+    fire(web(), 'onPageLoadError', { url: `${SERVICE}/a.js`, isMainFrame: false, kind: 'ssl', code: 3, description: 'untrusted' });
+    fire(web(), 'onPageLoadError', { url: null, isMainFrame: true, kind: 'network', code: 3, description: 'odd' });
+    fire(web(), 'onPageHttpError', { url: null, isMainFrame: true, statusCode: 503 });
+    fire(web(), 'onPageLoadStop', { url: null });
 
     expect(calls.events).toEqual([
       ['start', `${SERVICE}/map`],
       ['error', { url: `${SERVICE}/map`, isMainFrame: true, type: 'hostLookup', description: 'net::ERR_NAME' }],
       ['error', { url: `${SERVICE}/a.js`, isMainFrame: false, type: 'serverCertificateUntrusted', description: 'untrusted' }],
+      ['error', { url: null, isMainFrame: true, type: 'unknown', description: 'odd' }],
       ['http', { url: null, isMainFrame: true, statusCode: 503 }],
       ['stop', null],
     ]);

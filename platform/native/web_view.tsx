@@ -71,8 +71,8 @@ function NativeWebView({ config }: { config: WebViewConfig }): ReactElement {
     },
     onPageLoadStop: ({ nativeEvent }) => latest.current.onLoadStop(nativeEvent.url ?? null),
     onPageLoadError: ({ nativeEvent }) => {
-      const { url, isMainFrame, code, description } = nativeEvent;
-      latest.current.onLoadError({ url: url ?? null, isMainFrame, type: androidErrorType(code), description });
+      const { url, isMainFrame, kind, code, description } = nativeEvent;
+      latest.current.onLoadError({ url: url ?? null, isMainFrame, type: androidErrorType(kind, code), description });
     },
     onPageHttpError: ({ nativeEvent }) => {
       const { url, isMainFrame, statusCode } = nativeEvent;

@@ -1,3 +1,4 @@
+import type { NativeLoadErrorKind } from '../../modules/velmo-web-view';
 import type { WebViewErrorType } from '../web_view';
 
 // android.webkit.WebViewClient ERROR_* codes, as the library passes them from onReceivedError.
@@ -20,8 +21,7 @@ const CLIENT_ERRORS: Readonly<Record<number, WebViewErrorType>> = {
   [-16]: 'unknown', // ERROR_UNSAFE_RESOURCE (Safe Browsing)
 };
 
-// android.net.http.SslError primary errors: the library reports a main-frame certificate failure with
-// these codes, which are never negative, through the same error event.
+// android.net.http.SslError primary errors, which the native view reports as load errors of kind "ssl".
 const CERTIFICATE_ERRORS: Readonly<Record<number, WebViewErrorType>> = {
   0: 'certificateError', // SSL_NOTYETVALID
   1: 'certificateError', // SSL_EXPIRED
@@ -31,11 +31,19 @@ const CERTIFICATE_ERRORS: Readonly<Record<number, WebViewErrorType>> = {
   5: 'certificateError', // SSL_INVALID
 };
 
+/** Each kind's codes, and the type of a code that its table does not know. */
+const CODES: Readonly<Record<NativeLoadErrorKind, { types: Readonly<Record<number, WebViewErrorType>>; other: WebViewErrorType }>> = {
+  network: { types: CLIENT_ERRORS, other: 'unknown' },
+  ssl: { types: CERTIFICATE_ERRORS, other: 'certificateError' },
+};
+
 /**
- * The load-error type of an Android error code. The engine reports no cancelled loads (a cancelled
+ * The load-error type of an Android error code of `kind`. The engine reports no cancelled loads (a cancelled
  * navigation raises no error), so no code maps to 'cancelled'.
  */
-export function androidErrorType(code: number): WebViewErrorType {
-  if (code >= 0) return CERTIFICATE_ERRORS[code] ?? 'certificateError';
-  return CLIENT_ERRORS[code] ?? 'unknown';
+export function androidErrorType(kind: NativeLoadErrorKind, code: number): WebViewErrorType {
+  // A kind this side does not know (from a newer native view) tells nothing of what went wrong.
+  if (!Object.prototype.hasOwnProperty.call(CODES, kind)) return 'unknown';
+  const { types, other } = CODES[kind];
+  return types[code] ?? other;
 }

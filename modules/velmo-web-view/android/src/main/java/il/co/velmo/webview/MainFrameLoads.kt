@@ -1,10 +1,19 @@
 package il.co.velmo.webview
 
+/** Which of Android's code sets a load error's code is from; [value] is the kind's name in JavaScript. */
+internal enum class LoadErrorKind(val value: String) {
+  /** A WebViewClient ERROR_* code, of onReceivedError. */
+  NETWORK("network"),
+
+  /** An SslError primary error, of onReceivedSslError. */
+  SSL("ssl"),
+}
+
 /** A report of the main frame's load to JavaScript. */
 internal sealed interface LoadReport {
   data class Start(val url: String?) : LoadReport
   data class HttpError(val url: String?, val statusCode: Int) : LoadReport
-  data class Error(val url: String?, val code: Int, val description: String) : LoadReport
+  data class Error(val url: String?, val kind: LoadErrorKind, val code: Int, val description: String) : LoadReport
   data class Stop(val url: String?) : LoadReport
 }
 
@@ -38,9 +47,9 @@ internal class MainFrameLoads(private val report: (LoadReport) -> Unit) {
     report(LoadReport.HttpError(url, statusCode))
   }
 
-  fun error(url: String?, code: Int, description: String) {
+  fun error(url: String?, kind: LoadErrorKind, code: Int, description: String) {
     ensureStarted(url)
-    report(LoadReport.Error(url, code, description))
+    report(LoadReport.Error(url, kind, code, description))
   }
 
   /** The navigation's document came (onPageStarted). */

@@ -8,6 +8,7 @@ import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
 import il.co.velmo.webview.rules.NavigationAllowRule
+import il.co.velmo.webview.rules.WebAddress
 import java.util.Collections
 
 private const val CERTIFICATE_ERROR = "certificate error"
@@ -26,15 +27,15 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   // and React Native does not lay out children it did not add: Android's layout must run in here.
   override val shouldUseAndroidLayout = true
 
-  private val onPageLoadStart by EventDispatcher()
-  private val onPageLoadStop by EventDispatcher()
-  private val onPageLoadError by EventDispatcher()
-  private val onPageHttpError by EventDispatcher()
-  private val onRendererGone by EventDispatcher()
-  private val onNavigationCancelled by EventDispatcher()
-  private val onBridgeMessage by EventDispatcher()
-  private val onPermissionAsk by EventDispatcher()
-  private val onGeolocationAsk by EventDispatcher()
+  private val onPageLoadStart by EventDispatcher<PageLoadEvent>()
+  private val onPageLoadStop by EventDispatcher<PageLoadEvent>()
+  private val onPageLoadError by EventDispatcher<PageLoadErrorEvent>()
+  private val onPageHttpError by EventDispatcher<PageHttpErrorEvent>()
+  private val onRendererGone by EventDispatcher<RendererGoneEvent>()
+  private val onNavigationCancelled by EventDispatcher<NavigationCancelledEvent>()
+  private val onBridgeMessage by EventDispatcher<BridgeMessageEvent>()
+  private val onPermissionAsk by EventDispatcher<PermissionAskEvent>()
+  private val onGeolocationAsk by EventDispatcher<GeolocationAskEvent>()
 
   // Props, as the JavaScript side last set them. Scripts, bridge and address count when the view is built.
   internal var initialUrl: String? = null
@@ -62,9 +63,9 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   /** Main-frame requests this view stopped itself: their failure is not the page's. */
   private val stoppedRequests = Collections.synchronizedSet(mutableSetOf<String>())
 
-  internal fun setAllowRule(map: Map<String, Any?>?) {
-    allowRule = map?.let { NavigationAllowRule.fromMap(it) }
-    if (map != null && allowRule == null) Log.w(TAG, "Navigation allow rule is malformed; every navigation goes to JavaScript")
+  internal fun setAllowRule(prop: AllowRuleProp?) {
+    allowRule = prop?.toRule()
+    if (prop != null && allowRule == null) Log.w(TAG, "Navigation allow rule is malformed; every navigation goes to JavaScript")
   }
 
   /** Builds the web view once its first props are in; later changes of settings apply to it. */
@@ -78,7 +79,7 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     val url = initialUrl ?: return
     if (buildTried) return
     buildTried = true
-    if (build()) loadUrl(url)
+    if (build()) load(url)
   }
 
   /**
@@ -90,7 +91,7 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
       WebView(context)
     } catch (error: RuntimeException) {
       Log.e(TAG, "Failed to create the web view", error)
-      loads.error(lastUrl ?: initialUrl, ERROR_UNKNOWN, "web view unavailable")
+      loads.error(lastUrl ?: initialUrl, LoadErrorKind.NETWORK, ERROR_UNKNOWN, "web view unavailable")
       return false
     }
     created.setLayoutParams(ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
@@ -102,7 +103,7 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     created.setDownloadListener { _, _, _, mimeType, _ -> downloadRefused(mimeType) }
     val origin = serviceOrigin
     val page = PageBridge(documentStartScript, if (bridge) origin else null) { data, source, isMainFrame ->
-      if (!destroyed) onBridgeMessage(mapOf("data" to data, "origin" to source, "isMainFrame" to isMainFrame))
+      if (!destroyed) onBridgeMessage(BridgeMessageEvent(data, source, isMainFrame))
     }
     page.install(created)
     addView(created)
@@ -114,17 +115,24 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   // Controller, called from JavaScript.
 
+  /** Throws [InvalidUrlException] for a text without a scheme, whether or not the view is built. */
   internal fun loadUrl(url: String) {
+    if (!WebAddress.hasScheme(url)) throw InvalidUrlException()
+    load(url)
+  }
+
+  /** Loads the address a recreated view picks up at; refuses what [loadUrl] refuses. */
+  internal fun restore(url: String) {
+    if (!WebAddress.hasScheme(url)) throw InvalidUrlException()
+    if (webView == null) return
+    restoring = true
+    load(url)
+  }
+
+  private fun load(url: String) {
     val view = webView ?: return
     navigationStarted(url)
     view.loadUrl(url)
-  }
-
-  /** Loads the address a recreated view picks up at. */
-  internal fun restore(url: String) {
-    if (webView == null) return
-    restoring = true
-    loadUrl(url)
   }
 
   internal fun reload() {
@@ -133,7 +141,7 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (view == null) {
       // The engine could not be had before: one more try, at the address the view was at.
       val url = lastUrl ?: initialUrl ?: return
-      if (build()) loadUrl(url)
+      if (build()) load(url)
       return
     }
     if (restoring) return
@@ -223,7 +231,7 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   }
 
   override fun navigationCancelled(url: String, isMainFrame: Boolean) {
-    if (!destroyed) onNavigationCancelled(mapOf("url" to url, "isMainFrame" to isMainFrame))
+    if (!destroyed) onNavigationCancelled(NavigationCancelledEvent(url, isMainFrame))
   }
 
   override fun navigationEnded() {
@@ -270,10 +278,10 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   override fun loadFailed(url: String?, isMainFrame: Boolean, code: Int, description: String) {
     if (destroyed) return
     if (isMainFrame && url != null && stoppedRequests.remove(url)) return
-    if (!isMainFrame) return sendError(url, false, code, description)
+    if (!isMainFrame) return sendError(url, false, LoadErrorKind.NETWORK, code, description)
     // A view built again whose load failed may be reloaded, by the error screen's retry say.
     restoring = false
-    loads.error(url, code, description)
+    loads.error(url, LoadErrorKind.NETWORK, code, description)
   }
 
   override fun httpFailed(url: String?, isMainFrame: Boolean, statusCode: Int) {
@@ -284,8 +292,8 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   override fun certificateFailed(url: String?, primaryError: Int) {
     if (destroyed) return
-    if (url != null && url == loads.pending) loads.error(url, primaryError, CERTIFICATE_ERROR)
-    else sendError(url, false, primaryError, CERTIFICATE_ERROR)
+    if (url != null && url == loads.pending) loads.error(url, LoadErrorKind.SSL, primaryError, CERTIFICATE_ERROR)
+    else sendError(url, false, LoadErrorKind.SSL, primaryError, CERTIFICATE_ERROR)
   }
 
   override fun rendererGone(webView: WebView, didCrash: Boolean) {
@@ -298,17 +306,17 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     chromeClient = null
     loads.reset()
     build()
-    onRendererGone(event("url" to (lastUrl ?: initialUrl), "didCrash" to didCrash))
+    onRendererGone(RendererGoneEvent(lastUrl ?: initialUrl, didCrash))
   }
 
   // PromptEvents
 
   override fun geolocationAsked(id: Int, origin: String) {
-    if (!destroyed) onGeolocationAsk(mapOf("id" to id, "origin" to origin))
+    if (!destroyed) onGeolocationAsk(GeolocationAskEvent(id, origin))
   }
 
   override fun permissionAsked(id: Int, origin: String, resources: List<String>) {
-    if (!destroyed) onPermissionAsk(mapOf("id" to id, "origin" to origin, "resources" to resources))
+    if (!destroyed) onPermissionAsk(PermissionAskEvent(id, origin, resources))
   }
 
   /** A reported start whose document will never come: the load has ended where it was. */
@@ -318,27 +326,23 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   private fun send(report: LoadReport) {
     when (report) {
-      is LoadReport.Start -> onPageLoadStart(event("url" to report.url))
-      is LoadReport.Stop -> onPageLoadStop(event("url" to report.url))
+      is LoadReport.Start -> onPageLoadStart(PageLoadEvent(report.url))
+      is LoadReport.Stop -> onPageLoadStop(PageLoadEvent(report.url))
       is LoadReport.HttpError -> sendHttpError(report.url, true, report.statusCode)
-      is LoadReport.Error -> sendError(report.url, true, report.code, report.description)
+      is LoadReport.Error -> sendError(report.url, true, report.kind, report.code, report.description)
     }
   }
 
-  private fun sendError(url: String?, isMainFrame: Boolean, code: Int, description: String) {
-    onPageLoadError(event("url" to url, "isMainFrame" to isMainFrame, "code" to code, "description" to description))
+  private fun sendError(url: String?, isMainFrame: Boolean, kind: LoadErrorKind, code: Int, description: String) {
+    onPageLoadError(PageLoadErrorEvent(url, isMainFrame, kind, code, description))
   }
 
   private fun sendHttpError(url: String?, isMainFrame: Boolean, statusCode: Int) {
-    onPageHttpError(event("url" to url, "isMainFrame" to isMainFrame, "statusCode" to statusCode))
+    onPageHttpError(PageHttpErrorEvent(url, isMainFrame, statusCode))
   }
 
   private fun downloadRefused(mimeType: String?) {
     Log.i(TAG, "Web view download not saved (${mimeType ?: "unknown type"}); files reach the app through the page")
     endPendingStart()
   }
-
-  /** An event body without its absent entries (event bodies hold no nulls). */
-  private fun event(vararg entries: Pair<String, Any?>): Map<String, Any> =
-    entries.mapNotNull { (key, value) -> value?.let { key to it } }.toMap()
 }

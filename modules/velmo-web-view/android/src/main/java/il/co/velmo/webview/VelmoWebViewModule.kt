@@ -39,11 +39,11 @@ class VelmoWebViewModule : Module() {
       )
 
       Prop("initialUrl") { view: VelmoWebView, url: String -> view.initialUrl = url }
-      Prop("settings") { view: VelmoWebView, settings: Map<String, Any?> -> view.settings = ViewSettings.fromMap(settings) }
+      Prop("settings") { view: VelmoWebView, settings: ViewSettings -> view.settings = settings }
       Prop("documentStartScript") { view: VelmoWebView, script: String? -> view.documentStartScript = script }
       Prop("serviceOrigin") { view: VelmoWebView, origin: String? -> view.serviceOrigin = origin }
       Prop("bridge") { view: VelmoWebView, enabled: Boolean -> view.bridge = enabled }
-      Prop("allowRule") { view: VelmoWebView, rule: Map<String, Any?>? -> view.setAllowRule(rule) }
+      Prop("allowRule") { view: VelmoWebView, rule: AllowRuleProp? -> view.setAllowRule(rule) }
 
       OnViewDidUpdateProps { view -> view.propsUpdated() }
       OnViewDestroys { view -> view.destroy() }

@@ -4,23 +4,28 @@ import android.content.pm.ApplicationInfo
 import android.webkit.CookieManager
 import android.webkit.WebSettings
 import android.webkit.WebView
+import expo.modules.kotlin.records.Field
+import expo.modules.kotlin.records.Record
 
-/** The settings that the app chooses per web view; everything else is fixed in [apply]. */
-internal data class ViewSettings(
-  val javaScript: Boolean = true,
-  val domStorage: Boolean = true,
-  val geolocation: Boolean = false,
-  val interceptNavigation: Boolean = false,
-  val supportZoom: Boolean = true,
-  val builtInZoomControls: Boolean = true,
-  val multipleWindows: Boolean = false,
-  val thirdPartyCookies: Boolean = true,
-) {
+/**
+ * The settings that the app chooses per web view, the record of the "settings" prop: an entry the prop
+ * leaves out keeps its default. Everything else is fixed in [apply].
+ */
+internal class ViewSettings : Record {
+  @Field val javaScriptEnabled: Boolean = true
+  @Field val domStorageEnabled: Boolean = true
+  @Field val geolocationEnabled: Boolean = false
+  @Field val interceptNavigation: Boolean = false
+  @Field val supportZoom: Boolean = true
+  @Field val builtInZoomControls: Boolean = true
+  @Field val multipleWindows: Boolean = false
+  @Field val thirdPartyCookies: Boolean = true
+
   fun apply(webView: WebView) {
     val settings = webView.settings
-    settings.setJavaScriptEnabled(javaScript)
-    settings.setDomStorageEnabled(domStorage)
-    settings.setGeolocationEnabled(geolocation)
+    settings.setJavaScriptEnabled(javaScriptEnabled)
+    settings.setDomStorageEnabled(domStorageEnabled)
+    settings.setGeolocationEnabled(geolocationEnabled)
     settings.setSupportZoom(supportZoom)
     settings.setBuiltInZoomControls(supportZoom && builtInZoomControls)
     settings.setDisplayZoomControls(false)
@@ -34,23 +39,5 @@ internal data class ViewSettings(
     // Chrome's inspector reaches the pages of debug builds only.
     val debuggable = (webView.context.applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0
     WebView.setWebContentsDebuggingEnabled(debuggable)
-  }
-
-  companion object {
-    /** Reads the settings object of the JavaScript side; a missing or non-boolean entry keeps its default. */
-    fun fromMap(map: Map<String, Any?>): ViewSettings {
-      val defaults = ViewSettings()
-      fun flag(key: String, default: Boolean) = map[key] as? Boolean ?: default
-      return ViewSettings(
-        javaScript = flag("javaScriptEnabled", defaults.javaScript),
-        domStorage = flag("domStorageEnabled", defaults.domStorage),
-        geolocation = flag("geolocationEnabled", defaults.geolocation),
-        interceptNavigation = flag("interceptNavigation", defaults.interceptNavigation),
-        supportZoom = flag("supportZoom", defaults.supportZoom),
-        builtInZoomControls = flag("builtInZoomControls", defaults.builtInZoomControls),
-        multipleWindows = flag("multipleWindows", defaults.multipleWindows),
-        thirdPartyCookies = flag("thirdPartyCookies", defaults.thirdPartyCookies),
-      )
-    }
   }
 }

@@ -27,8 +27,8 @@ private fun loadOrderCases(checks: Checks) {
       httpError(PAGE, 503); committed(PAGE); finished(PAGE)
     }, listOf(start, status503, stop)),
     Triple("no network, with the engine's error page committed after the error", reportsFor {
-      started(PAGE); error(PAGE, -2, "net::ERR_NAME_NOT_RESOLVED"); committed(PAGE); finished(PAGE)
-    }, listOf(start, LoadReport.Error(PAGE, -2, "net::ERR_NAME_NOT_RESOLVED"), stop)),
+      started(PAGE); error(PAGE, LoadErrorKind.NETWORK, -2, "net::ERR_NAME_NOT_RESOLVED"); committed(PAGE); finished(PAGE)
+    }, listOf(start, LoadReport.Error(PAGE, LoadErrorKind.NETWORK, -2, "net::ERR_NAME_NOT_RESOLVED"), stop)),
     Triple("a history step that reports nothing before its document", reportsFor {
       committed(PAGE); finished(PAGE)
     }, listOf(start, stop)),

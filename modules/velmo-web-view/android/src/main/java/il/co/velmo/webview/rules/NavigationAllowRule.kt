@@ -44,9 +44,24 @@ class NavigationAllowRule(
       val blockedPaths = stringList(map["blockedPaths"]) ?: return null
       val handOffQueryKeys = stringList(map["handOffQueryKeys"]) ?: return null
       val exportWords = stringList(map["exportWords"]) ?: return null
-      val maxUrlLength = wholeNumber(map["maxUrlLength"]) ?: return null
+      val maxUrlLength = (map["maxUrlLength"] as? Number)?.toDouble() ?: return null
+      return of(origin, blockedPaths, handOffQueryKeys, exportWords, maxUrlLength)
+    }
+
+    /**
+     * The rule of these entries, [maxUrlLength] as JavaScript's number; null when the origin is no origin, a
+     * blocked path is not normalised, or the length is not a whole number of at least 1.
+     */
+    fun of(
+      origin: String,
+      blockedPaths: List<String>,
+      handOffQueryKeys: List<String>,
+      exportWords: List<String>,
+      maxUrlLength: Double,
+    ): NavigationAllowRule? {
+      val length = wholeNumber(maxUrlLength) ?: return null
       return try {
-        NavigationAllowRule(origin, blockedPaths, handOffQueryKeys, exportWords, maxUrlLength)
+        NavigationAllowRule(origin, blockedPaths, handOffQueryKeys, exportWords, length)
       } catch (error: IllegalArgumentException) {
         null
       }
@@ -58,10 +73,8 @@ class NavigationAllowRule(
     }
 
     /** JavaScript numbers arrive as doubles. */
-    private fun wholeNumber(value: Any?): Int? {
-      val number = (value as? Number)?.toDouble() ?: return null
-      return if (number >= 1 && number <= Int.MAX_VALUE && number == kotlin.math.floor(number)) number.toInt() else null
-    }
+    private fun wholeNumber(number: Double): Int? =
+      if (number >= 1 && number <= Int.MAX_VALUE && number == kotlin.math.floor(number)) number.toInt() else null
 
     /** "scheme://host" and nothing more, as the policy writes the service origin. */
     private fun isOrigin(text: String, address: WebAddress): Boolean =

@@ -38,8 +38,14 @@ internal class WebAddress private constructor(
   companion object {
     private val DEFAULT_PORTS = mapOf("http" to 80, "https" to 443, "ws" to 80, "wss" to 443, "ftp" to 21)
 
+    /**
+     * Whether [text] begins with a scheme, as a WHATWG parser reads one: every address that such a parser
+     * takes without a base has one, and a text without one is no address to load.
+     */
+    fun hasScheme(text: String): Boolean = schemeEnd(cleaned(text)) != null
+
     fun parse(text: String): WebAddress? {
-      val input = text.trim { it <= ' ' }.filterNot { it == '\t' || it == '\n' || it == '\r' }
+      val input = cleaned(text)
       val colon = schemeEnd(input) ?: return null
       val scheme = input.substring(0, colon).lowercase()
       val defaultPort = DEFAULT_PORTS[scheme] ?: return null
@@ -69,6 +75,9 @@ internal class WebAddress private constructor(
     }
 
     /** The index of the ":" that ends a scheme (a letter, then letters, digits, "+", "-" or "."), or null. */
+    /** Leading and trailing controls and spaces dropped, tabs and line breaks removed. */
+    private fun cleaned(text: String): String = text.trim { it <= ' ' }.filterNot { it == '\t' || it == '\n' || it == '\r' }
+
     private fun schemeEnd(input: String): Int? {
       if (input.isEmpty() || !input[0].isAsciiLetter()) return null
       var i = 1

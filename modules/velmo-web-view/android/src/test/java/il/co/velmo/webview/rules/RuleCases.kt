@@ -52,6 +52,30 @@ fun navigationRuleCases(checks: Checks) {
   checks.equal("no address put together at random makes the rule throw", thrown, 0)
 }
 
+/**
+ * The view's loadUrl refuses a text without a scheme. It must never refuse what the app's WHATWG parse takes
+ * as an absolute address (the app refuses the rest before the view hears of it), so its test is looser.
+ */
+fun schemeCases(checks: Checks) {
+  val cases = listOf(
+    "https://gps.velmo.co.il/event/1" to true,
+    "  https://gps.velmo.co.il/map\n" to true,
+    "h\ttt\nps://gps.velmo.co.il/" to true,
+    "mailto:someone@example.com" to true,
+    "velmo-gps-connect:?x=1" to true,
+    "a+b.c-d:x" to true,
+    "https://" to true,
+    "/map" to false,
+    "" to false,
+    "gps.velmo.co.il/map" to false,
+    "1https://gps.velmo.co.il/" to false,
+    ":x" to false,
+    "//gps.velmo.co.il/map" to false,
+    "h_ttps://gps.velmo.co.il/" to false,
+  )
+  for ((text, expected) in cases) checks.equal("hasScheme(${text.toDebugText()})", WebAddress.hasScheme(text), expected)
+}
+
 fun messageFilterCases(checks: Checks) {
   val service = "https://gps.velmo.co.il"
   val cases = listOf(

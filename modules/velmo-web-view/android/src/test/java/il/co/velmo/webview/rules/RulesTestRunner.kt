@@ -28,6 +28,7 @@ fun main(args: Array<String>) {
   val checks = Checks()
   navigationCases(checks, NavigationCaseTable.read(File(root, "modules/velmo-web-view/navigation_cases.tsv")))
   navigationRuleCases(checks)
+  schemeCases(checks)
   messageFilterCases(checks)
   cookieLineCases(checks)
   println("${checks.passed} passed, ${checks.failed} failed")

@@ -1,0 +1,30 @@
+package il.co.velmo.webview
+
+import expo.modules.kotlin.records.Field
+import expo.modules.kotlin.records.Record
+import il.co.velmo.webview.rules.NavigationAllowRule
+
+/**
+ * The record of the "allowRule" prop. Every entry is needed: one left out reads as null here, and the rule is
+ * then none, so that every navigation goes to JavaScript.
+ */
+internal class AllowRuleProp : Record {
+  @Field val origin: String? = null
+  @Field val blockedPaths: List<String>? = null
+  @Field val handOffQueryKeys: List<String>? = null
+  @Field val exportWords: List<String>? = null
+
+  /** JavaScript's number, so that a fraction is refused rather than cut off. */
+  @Field val maxUrlLength: Double? = null
+
+  /** The rule of these entries; null when one is missing or the rule refuses them. */
+  fun toRule(): NavigationAllowRule? {
+    return NavigationAllowRule.of(
+      origin ?: return null,
+      blockedPaths ?: return null,
+      handOffQueryKeys ?: return null,
+      exportWords ?: return null,
+      maxUrlLength ?: return null,
+    )
+  }
+}
