@@ -1,9 +1,12 @@
 // Runs before `npm test`: makes sure that Debian's Chromium and openssl (the Chromium tests' browser and the
-// maker of their throwaway certificates) are here before any test starts. As root it installs what is
+// maker of their throwaway certificates) and junit4 (the framework of the JVM tests that `npm run check:native`
+// runs) are here before any test starts. As root it installs what is
 // missing with apt-get; otherwise it stops at once with the command to run. A developer who skips the
 // Chromium tests outside CI (SKIP_CHROMIUM=1) needs neither.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { findChromium } from '../platform/desktop/chromium';
+import { JUNIT_JARS } from './test_tools/junit';
 import { planTestTools, type ToolProbe } from './test_tools/plan';
 
 function succeeds(command: string, args: string[]): boolean {
@@ -21,13 +24,14 @@ function probe(): ToolProbe {
     chromiumProblem,
     chromiumPathSet: (process.env.CHROMIUM_PATH ?? '') !== '',
     hasOpenssl: succeeds('openssl', ['version']),
+    hasJunit: JUNIT_JARS.every((jar) => existsSync(jar)),
     isRoot: process.getuid?.() === 0,
     hasAptGet: succeeds('apt-get', ['--version']),
   };
 }
 
 function install(packages: string[]): boolean {
-  console.log(`Installing from Debian for the Chromium tests: ${packages.join(' ')}`);
+  console.log(`Installing from Debian for the tests: ${packages.join(' ')}`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   return (
     spawnSync('apt-get', ['update'], { stdio: 'inherit', env }).status === 0 &&

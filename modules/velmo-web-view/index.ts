@@ -1,13 +1,18 @@
 import { requireNativeModule, requireNativeView } from 'expo';
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { NavigationAllowRule, WebViewSettings } from '../../platform/web_view';
+import type { NavigationAllowRule, NavigationSchemeRule, WebViewSettings } from '../../platform/web_view';
 
 /** The functions of the native module "VelmoWebView" (android/src/main/java/il/co/velmo/webview). */
 export interface VelmoWebViewModule {
   /** Expires every cookie that `url` sees, written with `path` and `domain` (host-only when null). */
   deleteCookies(url: string, path: string, domain: string | null): Promise<void>;
-  /** WebStorage.deleteOrigin: local storage, IndexedDB and caches of `origin`. */
+  /**
+   * Deletes what the web views stored for `origin` and resolves once the engine reports it done. Where the
+   * engine has DELETE_BROWSING_DATA (WebStorageCompat.deleteBrowsingDataForSite), that is all data of the
+   * origin's site (its registrable domain): local storage, IndexedDB, caches, cookies. Otherwise only
+   * WebStorage.deleteOrigin's part: Web SQL, IndexedDB and file systems of the origin, not local storage.
+   */
   deleteOrigin(origin: string): Promise<void>;
   /** Whether the activity's intent was replayed from Recents (FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY). */
   launchedFromHistory(): Promise<boolean>;
@@ -25,8 +30,6 @@ export type NativeViewSettings = Omit<WebViewSettings, 'handlerMainFrameOnly' | 
 export interface VelmoWebViewHandle {
   /** Rejects with code "invalidUrl" an address without a scheme. */
   loadUrl(url: string): Promise<void>;
-  /** Loads the address that a view built again after its renderer was gone picks up at. */
-  restore(url: string): Promise<void>;
   reload(): Promise<void>;
   stopLoading(): Promise<void>;
   canGoBack(): Promise<boolean>;
@@ -63,7 +66,10 @@ export interface VelmoWebViewEvents {
     description: string;
   }>;
   onPageHttpError: NativeEvent<{ url: string | null; isMainFrame: boolean; statusCode: number }>;
-  /** The renderer is gone; the view has been built again, empty, and `url` is where it was. */
+  /**
+   * The renderer is gone; the view has been built again and loads `url`, the address it showed (or its first
+   * one), as it was: no navigation decision runs for it.
+   */
   onRendererGone: NativeEvent<{ url: string | null; didCrash: boolean }>;
   /** A navigation that the view did not load (the allow rule did not cover it, or it was of another origin). */
   onNavigationCancelled: NativeEvent<{ url: string; isMainFrame: boolean }>;
@@ -87,6 +93,8 @@ export interface VelmoWebViewProps extends VelmoWebViewEvents {
   readonly bridge: boolean;
   /** Read into the allow rule record of the Kotlin side (AllowRuleProp); a malformed one allows nothing. */
   readonly allowRule: NavigationAllowRule | null;
+  /** Read by SchemeAllowRule.fromMap of the Kotlin side; used by a view without `allowRule`. */
+  readonly schemeRule: NavigationSchemeRule | null;
 }
 
 let nativeView: ComponentType<VelmoWebViewProps> | null = null;

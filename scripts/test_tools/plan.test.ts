@@ -1,6 +1,6 @@
 import { planTestTools, type ToolProbe } from './plan';
 
-const READY: ToolProbe = { chromiumProblem: undefined, chromiumPathSet: false, hasOpenssl: true, isRoot: false, hasAptGet: true };
+const READY: ToolProbe = { chromiumProblem: undefined, chromiumPathSet: false, hasOpenssl: true, hasJunit: true, isRoot: false, hasAptGet: true };
 const NO_CHROMIUM = 'Chromium was not found (none of chromium, chromium-browser on PATH).';
 
 describe('planTestTools', () => {
@@ -8,6 +8,7 @@ describe('planTestTools', () => {
     ['Chromium', { chromiumProblem: NO_CHROMIUM }, ['chromium']],
     ['openssl', { hasOpenssl: false }, ['openssl']],
     ['both', { chromiumProblem: NO_CHROMIUM, hasOpenssl: false }, ['chromium', 'openssl']],
+    ['JUnit', { hasJunit: false }, ['junit4']],
   ])('installs missing %s from Debian as root', (_name, change, packages) => {
     expect(planTestTools({ ...READY, ...change, isRoot: true })).toEqual({ kind: 'install', packages });
   });

@@ -5,6 +5,8 @@ export interface ToolProbe {
   /** Whether CHROMIUM_PATH names the browser (then installing one would not help). */
   chromiumPathSet: boolean;
   hasOpenssl: boolean;
+  /** Whether Debian's JUnit 4 and the Hamcrest it needs are where the native check's JVM tests take them. */
+  hasJunit: boolean;
   isRoot: boolean;
   hasAptGet: boolean;
 }
@@ -15,7 +17,8 @@ export type ToolPlan =
   | { kind: 'stop'; message: string };
 
 /**
- * Decides, before any test starts, how the missing tools come: from Debian when this process may install
+ * Decides, before any test starts, how the missing tools (Chromium and openssl for the Chromium tests, JUnit 4
+ * for the native check's JVM tests) come: from Debian when this process may install
  * them, otherwise not at all, with the exact command that would.
  */
 export function planTestTools(probe: ToolProbe): ToolPlan {
@@ -25,6 +28,8 @@ export function planTestTools(probe: ToolProbe): ToolPlan {
   const packages = [
     ...(probe.chromiumProblem === undefined ? [] : ['chromium']),
     ...(probe.hasOpenssl ? [] : ['openssl']),
+    // junit4 depends on libhamcrest-java, which brings hamcrest-core.jar.
+    ...(probe.hasJunit ? [] : ['junit4']),
   ];
   if (packages.length === 0) return { kind: 'ready' };
   if (probe.isRoot && probe.hasAptGet) return { kind: 'install', packages };
@@ -32,7 +37,7 @@ export function planTestTools(probe: ToolProbe): ToolPlan {
   return {
     kind: 'stop',
     message:
-      `The Chromium tests need ${packages.join(' and ')}, which this machine lacks. Install from Debian, then run npm test again:\n\n` +
+      `The tests need ${packages.join(' and ')}, which this machine lacks. Install from Debian, then run npm test again:\n\n` +
       `  sudo apt-get update && sudo apt-get install -y ${list}\n` +
       (packages.includes('chromium') ? '\nor set CHROMIUM_PATH to a Chromium executable.' : ''),
   };

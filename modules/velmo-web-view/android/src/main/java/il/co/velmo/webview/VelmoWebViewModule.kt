@@ -44,12 +44,12 @@ class VelmoWebViewModule : Module() {
       Prop("serviceOrigin") { view: VelmoWebView, origin: String? -> view.serviceOrigin = origin }
       Prop("bridge") { view: VelmoWebView, enabled: Boolean -> view.bridge = enabled }
       Prop("allowRule") { view: VelmoWebView, rule: AllowRuleProp? -> view.setAllowRule(rule) }
+      Prop("schemeRule") { view: VelmoWebView, rule: SchemeRuleProp? -> view.setSchemeRule(rule) }
 
       OnViewDidUpdateProps { view -> view.propsUpdated() }
       OnViewDestroys { view -> view.destroy() }
 
       AsyncFunction("loadUrl") { view: VelmoWebView, url: String -> view.loadUrl(url) }.runOnQueue(Queues.MAIN)
-      AsyncFunction("restore") { view: VelmoWebView, url: String -> view.restore(url) }.runOnQueue(Queues.MAIN)
       AsyncFunction("reload") { view: VelmoWebView -> view.reload() }.runOnQueue(Queues.MAIN)
       AsyncFunction("stopLoading") { view: VelmoWebView -> view.stopLoading() }.runOnQueue(Queues.MAIN)
       AsyncFunction("canGoBack") { view: VelmoWebView -> view.canGoBack() }.runOnQueue(Queues.MAIN)

@@ -74,10 +74,10 @@ internal class WebAddress private constructor(
       )
     }
 
-    /** The index of the ":" that ends a scheme (a letter, then letters, digits, "+", "-" or "."), or null. */
     /** Leading and trailing controls and spaces dropped, tabs and line breaks removed. */
     private fun cleaned(text: String): String = text.trim { it <= ' ' }.filterNot { it == '\t' || it == '\n' || it == '\r' }
 
+    /** The index of the ":" that ends a scheme (a letter, then letters, digits, "+", "-" or "."), or null. */
     private fun schemeEnd(input: String): Int? {
       if (input.isEmpty() || !input[0].isAsciiLetter()) return null
       var i = 1

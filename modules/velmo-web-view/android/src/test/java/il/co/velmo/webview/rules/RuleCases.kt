@@ -57,7 +57,7 @@ fun navigationRuleCases(checks: Checks) {
  * The view's loadUrl refuses a text without a scheme. It must never refuse what the app's WHATWG parse takes
  * as an absolute address (the app refuses the rest before the view hears of it), so its test is looser.
  */
-fun schemeCases(checks: Checks) {
+fun loadableAddressCases(checks: Checks) {
   val cases = listOf(
     "https://gps.velmo.co.il/event/1" to true,
     "  https://gps.velmo.co.il/map\n" to true,

@@ -3,11 +3,12 @@ package il.co.velmo.webview
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 import il.co.velmo.webview.rules.NavigationAllowRule
+import il.co.velmo.webview.rules.SchemeAllowRule
 
-/**
- * The record of the "allowRule" prop. Every entry is needed: one left out reads as null here, and the rule is
- * then none, so that every navigation goes to JavaScript.
- */
+// The records of the rule props. Every entry is needed: one left out reads as null here, and the rule is then
+// none, so that every navigation goes to JavaScript.
+
+/** The record of the "allowRule" prop. */
 internal class AllowRuleProp : Record {
   @Field val origin: String? = null
   @Field val blockedPaths: List<String>? = null
@@ -27,4 +28,12 @@ internal class AllowRuleProp : Record {
       maxUrlLength ?: return null,
     )
   }
+}
+
+/** The record of the "schemeRule" prop. */
+internal class SchemeRuleProp : Record {
+  @Field val schemes: List<String>? = null
+
+  /** The rule of these schemes; null when the list is missing or the rule refuses a name in it. */
+  fun toRule(): SchemeAllowRule? = schemes?.let { SchemeAllowRule.of(it) }
 }
