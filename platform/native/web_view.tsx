@@ -67,16 +67,16 @@ function NativeWebView({ config }: { config: WebViewConfig }): ReactElement {
   const events: VelmoWebViewEvents = {
     onPageLoadStart: ({ nativeEvent }) => {
       session.documentStarted();
-      latest.current.onLoadStart(nativeEvent.url ?? null);
+      latest.current.onLoadStart(nativeEvent.url);
     },
-    onPageLoadStop: ({ nativeEvent }) => latest.current.onLoadStop(nativeEvent.url ?? null),
+    onPageLoadStop: ({ nativeEvent }) => latest.current.onLoadStop(nativeEvent.url),
     onPageLoadError: ({ nativeEvent }) => {
       const { url, isMainFrame, kind, code, description } = nativeEvent;
-      latest.current.onLoadError({ url: url ?? null, isMainFrame, type: androidErrorType(kind, code), description });
+      latest.current.onLoadError({ url, isMainFrame, type: androidErrorType(kind, code), description });
     },
     onPageHttpError: ({ nativeEvent }) => {
       const { url, isMainFrame, statusCode } = nativeEvent;
-      latest.current.onHttpError({ url: url ?? null, isMainFrame, statusCode });
+      latest.current.onHttpError({ url, isMainFrame, statusCode });
     },
     onRendererGone: () => {
       // The native view was built again and loads what it showed, with no navigation decision: a restore

@@ -1,7 +1,7 @@
 import type { NativeLoadErrorKind } from '../../modules/velmo-web-view';
 import type { WebViewErrorType } from '../web_view';
 
-// android.webkit.WebViewClient ERROR_* codes, as the library passes them from onReceivedError.
+// android.webkit.WebViewClient ERROR_* codes, as our view passes them on from onReceivedError.
 const CLIENT_ERRORS: Readonly<Record<number, WebViewErrorType>> = {
   [-1]: 'unknown', // ERROR_UNKNOWN
   [-2]: 'hostLookup', // ERROR_HOST_LOOKUP, also reported when the device has no network

@@ -15,7 +15,11 @@ class ViewEventDelegate<T> private constructor() {
   operator fun getValue(thisRef: View, property: KProperty<*>): ViewEventCallback<T> = throw NotImplementedError()
 }
 
-/** A view event whose body is [T]: a Record (its fields), a map, or a single value (as "payload"). */
+/**
+ * A view event whose body is [T]: a Record (its fields), a map, or a single value (as "payload"). Signature:
+ * docs.expo.dev/modules/module-api (Events of a view); expo-modules-core 56,
+ * android/src/main/java/expo/modules/kotlin/viewevent/ViewEventDelegate.kt.
+ */
 inline fun <reified T> View.EventDispatcher(noinline coalescingKey: CoalescingKey<T>? = null): ViewEventDelegate<T> =
   throw NotImplementedError()
 

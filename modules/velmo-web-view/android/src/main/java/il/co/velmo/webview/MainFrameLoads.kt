@@ -1,6 +1,9 @@
 package il.co.velmo.webview
 
-/** Which of Android's code sets a load error's code is from; [value] is the kind's name in JavaScript. */
+/**
+ * Which of Android's code sets a load error's code is from. [value] is the kind's name in JavaScript: Expo
+ * sends an enum of one constructor value as that value (Enum.toJSValue, types/JSTypeConverterHelper.kt).
+ */
 internal enum class LoadErrorKind(val value: String) {
   /** A WebViewClient ERROR_* code, of onReceivedError. */
   NETWORK("network"),

@@ -6,7 +6,9 @@ import il.co.velmo.webview.rules.NavigationAllowRule
 import il.co.velmo.webview.rules.SchemeAllowRule
 
 // The records of the rule props. Every entry is needed: one left out reads as null here, and the rule is then
-// none, so that every navigation goes to JavaScript.
+// none, so that every navigation goes to JavaScript. An entry of the wrong type fails the whole prop in Expo's
+// record conversion (FieldCastException, logged by ViewManagerWrapperDelegate.updateProperties), and the rule
+// set before stays; the app's TypeScript sends none such.
 
 /** The record of the "allowRule" prop. */
 internal class AllowRuleProp : Record {

@@ -3,7 +3,8 @@ package il.co.velmo.webview
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 
-// The bodies of the view's events, one record each; a null field reaches JavaScript as null.
+// The bodies of the view's events, one record each. Expo's Record.toJSValue (types/JSTypeConverterHelper.kt)
+// sends every field, a null one as null, and an enum as its constructor's one value.
 
 internal class PageLoadEvent(@Field val url: String?) : Record
 

@@ -9,7 +9,9 @@ import expo.modules.kotlin.records.Record
 
 /**
  * The settings that the app chooses per web view, the record of the "settings" prop: an entry the prop
- * leaves out keeps its default. Everything else is fixed in [apply].
+ * leaves out keeps its default, and the app's other settings in the prop are not read (Expo's
+ * ReflectionRecordConversionStrategy sets only the fields whose keys the object has). Everything else is
+ * fixed in [apply].
  */
 internal class ViewSettings : Record {
   @Field val javaScriptEnabled: Boolean = true
