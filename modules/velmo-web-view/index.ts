@@ -93,7 +93,7 @@ export interface VelmoWebViewProps extends VelmoWebViewEvents {
   readonly bridge: boolean;
   /** Read into the allow rule record of the Kotlin side (AllowRuleProp); a malformed one allows nothing. */
   readonly allowRule: NavigationAllowRule | null;
-  /** Read by SchemeAllowRule.fromMap of the Kotlin side; used by a view without `allowRule`. */
+  /** Read into the scheme rule record of the Kotlin side (SchemeRuleProp); used by a view without `allowRule`. */
   readonly schemeRule: NavigationSchemeRule | null;
 }
 
