@@ -2,9 +2,10 @@
 export interface WebStorageManager {
   /**
    * Deletes the storage of `origin` ("https://host") and resolves once the platform has. What goes depends on
-   * the engine: on the phone, where the engine can clear a site, everything of the origin's site (local
-   * storage included); on an engine that cannot, only what its WebStorage.deleteOrigin covers (not local
-   * storage; the native side logs that). Rejects with a `PlatformError` when the platform refuses.
+   * the engine: on the phone, where the engine can clear a site, everything of the origin's registrable
+   * domain, for all its origins, cookies and local storage included; on an engine that cannot, only the
+   * origin's IndexedDB and file systems (its local storage stays; the native side logs that). On the desktop,
+   * every store of the origin itself, cookies apart. Rejects with a `PlatformError` when the platform refuses.
    */
   deleteOrigin(origin: string): Promise<void>;
 }

@@ -9,9 +9,10 @@ export interface VelmoWebViewModule {
   deleteCookies(url: string, path: string, domain: string | null): Promise<void>;
   /**
    * Deletes what the web views stored for `origin` and resolves once the engine reports it done. Where the
-   * engine has DELETE_BROWSING_DATA (WebStorageCompat.deleteBrowsingDataForSite), that is all data of the
-   * origin's site (its registrable domain): local storage, IndexedDB, caches, cookies. Otherwise only
-   * WebStorage.deleteOrigin's part: Web SQL, IndexedDB and file systems of the origin, not local storage.
+   * engine has DELETE_BROWSING_DATA (WebStorageCompat.deleteBrowsingDataForSite), that is everything of the
+   * origin's site, its registrable domain, for every origin of it: cookies, the HTTP cache, local storage,
+   * IndexedDB, Cache Storage, service workers. Otherwise only what WebStorage.deleteOrigin clears, the
+   * origin's IndexedDB and file systems: its local storage stays. Rejects for an origin with no host.
    */
   deleteOrigin(origin: string): Promise<void>;
   /** Whether the activity's intent was replayed from Recents (FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY). */
