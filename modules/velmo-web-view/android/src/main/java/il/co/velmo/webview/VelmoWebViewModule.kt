@@ -24,7 +24,7 @@ class VelmoWebViewModule : Module() {
         WebStores.deleteOrigin(origin) { promise.resolve() }
       } catch (error: RuntimeException) {
         // An origin the engine cannot read as a site (IllegalArgumentException), or a feature withdrawn.
-        promise.reject("ERR_WEB_STORAGE", "Failed to delete the web storage of an origin", error)
+        promise.reject(WebStorageException(error))
       }
     }.runOnQueue(Queues.MAIN)
 
