@@ -2,13 +2,15 @@
 // documented public signatures of the Android, AndroidX and Expo APIs that the Kotlin calls) are compiled to
 // a classpath, every Kotlin file of modules/*/android/src/main is compiled against it with warnings as errors,
 // and the pure logic is compiled with its JUnit 4 tests and run. Needs Java 17 (javac, java) on PATH and
-// Debian's junit4 (which `npm test` installs as root). Run with `npm run check:native`.
+// Debian's junit4, which it installs when run as root. Run with `npm run check:native`.
 import { execFile } from 'node:child_process';
 import { existsSync, promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { hasJunit, installAccess, installFromDebian } from './test_tools/debian';
 import { JUNIT_JARS } from './test_tools/junit';
+import { planJunit } from './test_tools/plan';
 
 const run = promisify(execFile);
 
@@ -43,6 +45,19 @@ async function step(label: string, command: string, args: string[]): Promise<voi
     throw new Error(`${label} failed:\n${stdout}${stderr}`);
   }
   console.log(`${label}: ok (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+}
+
+/**
+ * Makes sure that Debian's JUnit 4 is here: as root with apt-get it is installed (a fresh CI machine runs this
+ * check before `npm test` installs the test tools); otherwise the check stops with the command that would.
+ */
+function ensureJunit(): void {
+  const plan = planJunit(hasJunit(), installAccess());
+  if (plan.kind === 'stop') throw new Error(plan.message);
+  if (plan.kind === 'ready') return;
+  if (!installFromDebian(plan.packages, 'the JVM tests') || !hasJunit()) {
+    throw new Error(`apt-get did not make JUnit 4 available (${JUNIT_JARS.join(', ')}); the JVM tests were not run.`);
+  }
 }
 
 /** The Kotlin version that React Native's Gradle catalogue builds the app with. */
@@ -150,10 +165,7 @@ async function main(): Promise<void> {
       return;
     }
     if (testedModules.length > 1) throw new Error('JVM tests of more than one module: give each its own run');
-    const missing = JUNIT_JARS.filter((jar) => !existsSync(jar));
-    if (missing.length > 0) {
-      throw new Error(`JUnit 4 is missing (${missing.join(', ')}): sudo apt-get install -y junit4, or run npm test as root`);
-    }
+    ensureJunit();
     const junit = JUNIT_JARS.join(path.delimiter);
     const tests = path.join(out, 'tests');
     await step(`Pure logic and its JVM tests (${pureSources.length + testSources.length} files)`, kotlinc, [

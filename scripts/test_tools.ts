@@ -3,15 +3,9 @@
 // runs) are here before any test starts. As root it installs what is
 // missing with apt-get; otherwise it stops at once with the command to run. A developer who skips the
 // Chromium tests outside CI (SKIP_CHROMIUM=1) needs neither.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { findChromium } from '../platform/desktop/chromium';
-import { JUNIT_JARS } from './test_tools/junit';
+import { hasJunit, installAccess, installFromDebian, succeeds } from './test_tools/debian';
 import { planTestTools, type ToolProbe } from './test_tools/plan';
-
-function succeeds(command: string, args: string[]): boolean {
-  return spawnSync(command, args, { stdio: 'ignore' }).status === 0;
-}
 
 function probe(): ToolProbe {
   let chromiumProblem: string | undefined;
@@ -24,19 +18,9 @@ function probe(): ToolProbe {
     chromiumProblem,
     chromiumPathSet: (process.env.CHROMIUM_PATH ?? '') !== '',
     hasOpenssl: succeeds('openssl', ['version']),
-    hasJunit: JUNIT_JARS.every((jar) => existsSync(jar)),
-    isRoot: process.getuid?.() === 0,
-    hasAptGet: succeeds('apt-get', ['--version']),
+    hasJunit: hasJunit(),
+    ...installAccess(),
   };
-}
-
-function install(packages: string[]): boolean {
-  console.log(`Installing from Debian for the tests: ${packages.join(' ')}`);
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  return (
-    spawnSync('apt-get', ['update'], { stdio: 'inherit', env }).status === 0 &&
-    spawnSync('apt-get', ['install', '-y', ...packages], { stdio: 'inherit', env }).status === 0
-  );
 }
 
 function main(): number {
@@ -44,7 +28,7 @@ function main(): number {
   const plan = planTestTools(probe());
   if (plan.kind === 'stop') console.error(plan.message);
   if (plan.kind !== 'install') return plan.kind === 'ready' ? 0 : 1;
-  if (install(plan.packages) && planTestTools(probe()).kind === 'ready') return 0;
+  if (installFromDebian(plan.packages, 'the tests') && planTestTools(probe()).kind === 'ready') return 0;
   console.error(`apt-get did not make ${plan.packages.join(' and ')} available; the tests were not started.`);
   return 1;
 }
