@@ -38,7 +38,11 @@ class NavigationAllowRule(
   }
 
   companion object {
-    /** The rule JavaScript hands over as a map; null when an entry is missing or of the wrong type. */
+    /**
+     * The rule of a map with the keys of JavaScript's rule object (the shared case table and the JVM tests;
+     * the view itself reads the prop as a record, AllowRuleProp); null when an entry is missing or of the
+     * wrong type.
+     */
     fun fromMap(map: Map<String, Any?>): NavigationAllowRule? {
       val origin = map["origin"] as? String ?: return null
       val blockedPaths = stringList(map["blockedPaths"]) ?: return null

@@ -16,7 +16,10 @@ class SchemeAllowRule private constructor(private val schemes: Set<String>) {
     private val SCHEME = Regex("""^([A-Za-z][A-Za-z0-9+.\-]*):""")
     private val SCHEME_NAME = Regex("""[a-z][a-z0-9+.\-]*""")
 
-    /** The rule JavaScript handed over ({ schemes: lower-case scheme names }); null when it is malformed. */
+    /**
+     * The rule of a map with the keys of JavaScript's rule object ({ schemes: lower-case scheme names }), for
+     * the shared case table (the view reads the prop as a record, SchemeRuleProp); null when it is malformed.
+     */
     fun fromMap(map: Map<String, Any?>): SchemeAllowRule? {
       val list = map["schemes"] as? List<*> ?: return null
       return of(list.map { it as? String ?: return null })
