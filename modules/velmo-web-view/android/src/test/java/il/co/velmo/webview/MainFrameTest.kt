@@ -100,6 +100,12 @@ private val ROWS = listOf(
     listOf("start null", "stop $MAP#top"), lastUrl = "$MAP#top",
   ) { goBack(); history("$MAP#top"); pageFinished("$MAP#top") },
   Row(
+    "a link to a fragment of the page shown",
+    "AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame: doUpdateVisitedHistory, then onPageFinished for " +
+      "isPrimaryMainFrameFragmentNavigation, and no onPageStarted; no load of the app's is on its way",
+    listOf(), lastUrl = "$MAP#day-2",
+  ) { history("$MAP#day-2"); pageFinished("$MAP#day-2") },
+  Row(
     "a pushState, then Back to the entry before it",
     "AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame: doUpdateVisitedHistory alone for a same-document " +
       "step that is no fragment step",
