@@ -53,13 +53,20 @@ internal object WebStores {
    * all local storage instead (WebStorage.deleteAllData) would sign the main web view out as well.
    */
   @UiThread
-  fun deleteOrigin(origin: String, done: () -> Unit) {
-    if (WebViewFeature.isFeatureSupported(WebViewFeature.DELETE_BROWSING_DATA)) {
+  fun deleteOrigin(origin: String, done: () -> Unit) = OriginStorage.delete(origin, PhoneStorage, done)
+
+  private object PhoneStorage : StorageEngine {
+    override val deletesSites: Boolean
+      get() = WebViewFeature.isFeatureSupported(WebViewFeature.DELETE_BROWSING_DATA)
+
+    override fun deleteSite(origin: String, done: () -> Unit) {
       WebStorageCompat.deleteBrowsingDataForSite(WebStorage.getInstance(), origin) { done() }
-      return
     }
-    WebStorage.getInstance().deleteOrigin(origin)
-    Log.w(TAG, "Local storage of $origin stays: this web view cannot delete a site's data")
-    done()
+
+    override fun deleteOriginStores(origin: String) = WebStorage.getInstance().deleteOrigin(origin)
+
+    override fun warn(message: String) {
+      Log.w(TAG, message)
+    }
   }
 }
