@@ -197,6 +197,18 @@ describe('download', () => {
     expect(testPlatform().log.lines).toEqual([]);
   });
 
+  it('starts the savings in the order the messages came, however long each one takes to check', async () => {
+    const host = makeHost();
+    const long = 'QUJD'.repeat((3 * BASE64_SLICE_LENGTH) / 4);
+    await Promise.all([
+      _handleWebMessage(host, `download|${long}`),
+      _handleWebMessage(host, 'download|QUJ*'),
+      _handleWebMessage(host, 'download|QUJD'),
+    ]);
+    expect(host.saved.map(({ base64 }) => base64.length)).toEqual([long.length, 4]);
+    expect(testPlatform().log.messages()).toEqual(['Failed to save downloaded file']);
+  });
+
   it('shares nothing when a later export replaced the file first', async () => {
     const host = makeHost();
     host.saveExport = async () => null;
