@@ -23,4 +23,19 @@ module.exports = defineConfig([
       'layers/area-index': 'error',
     },
   },
+  {
+    files: ['platform/**'],
+    plugins: { layers: layerRules },
+    rules: { 'layers/platform-below-app': 'error' },
+  },
+  {
+    files: ['service_standin/**'],
+    plugins: { layers: layerRules },
+    rules: { 'layers/no-test-code': 'error' },
+  },
+  {
+    files: ['desktop_host/**'],
+    plugins: { layers: layerRules },
+    rules: { 'layers/desktop-index': 'error' },
+  },
 ]);

@@ -42,4 +42,53 @@ describe('layer rules', () => {
       { filename: at('tracking_client/a.ts'), code: "import { x } from '../app/phone_tracker/command';", errors: 1 },
     ],
   });
+
+  tester.run('platform-below-app', rules['platform-below-app'], {
+    valid: [
+      { filename: at('platform/native/a.ts'), code: "import { x } from '../registry';" },
+      { filename: at('platform/native/a.ts'), code: "import { x } from '../../platform/push';" },
+      { filename: at('platform/a.ts'), code: "import { x } from './shared/page_literal';" },
+      // A test may hold a binding against the app's own use of it.
+      { filename: at('platform/native/a.test.tsx'), code: "import { x } from '../../app/main_screen';" },
+      // Another folder's files are not this rule's business.
+      { filename: at('desktop_host/a.ts'), code: "import { x } from '../app/config';" },
+    ],
+    invalid: [
+      { filename: at('platform/native/a.ts'), code: "import { configureBuildSettings } from '../../app/config';", errors: 1 },
+      { filename: at('platform/a.ts'), code: "export { x } from '../app/uri';", errors: 1 },
+      { filename: at('platform/desktop/a.ts'), code: "import { x } from '../../tracking_client';", errors: 1 },
+      { filename: at('platform/native/a.ts'), code: "const m = require('../../app/log');", errors: 1 },
+      { filename: at('platform/native/a.ts'), code: "const m = import('../../app/log');", errors: 1 },
+    ],
+  });
+
+  tester.run('no-test-code', rules['no-test-code'], {
+    valid: [
+      { filename: at('service_standin/a.ts'), code: "import { x } from '../platform/desktop/certificates';" },
+      { filename: at('service_standin/page/a.ts'), code: "import { x } from '../pages';" },
+      // A folder whose name only starts so is no testing folder.
+      { filename: at('service_standin/a.ts'), code: "import { x } from './testing_pages';" },
+      { filename: at('service_standin/a.test.ts'), code: "import { x } from '../platform/testing';" },
+    ],
+    invalid: [
+      { filename: at('service_standin/a.ts'), code: "import { x } from '../platform/desktop/testing/certificates';", errors: 1 },
+      { filename: at('service_standin/a.ts'), code: "import { x } from '../platform/testing/fake_http';", errors: 1 },
+      { filename: at('service_standin/page/a.ts'), code: "import { x } from '../../test/support/web_host_harness';", errors: 1 },
+      { filename: at('service_standin/a.ts'), code: "export * from './testing/pages';", errors: 1 },
+    ],
+  });
+
+  tester.run('desktop-index', rules['desktop-index'], {
+    valid: [
+      { filename: at('desktop_host/a.ts'), code: "import { x } from '../platform/desktop';" },
+      { filename: at('desktop_host/a.ts'), code: "import { x } from '../platform/desktop/index';" },
+      { filename: at('desktop_host/page/a.ts'), code: "import { x } from '../../platform/errors';" },
+      { filename: at('desktop_host/a.ts'), code: "import { x } from './channel';" },
+    ],
+    invalid: [
+      { filename: at('desktop_host/a.ts'), code: "import { x } from '../platform/desktop/http';", errors: 1 },
+      { filename: at('desktop_host/page/a.ts'), code: "import { x } from '../../platform/desktop/testing/test_server';", errors: 1 },
+      { filename: at('desktop_host/a.test.ts'), code: "import { findChromium } from '../platform/desktop/chromium';", errors: 1 },
+    ],
+  });
 });
