@@ -2,7 +2,8 @@
  * The house's layer rules, as an ESLint plugin:
  * - `device-access`: app/ and tracking_client/ reach the device only through the interfaces of platform/,
  *   never through a binding folder or a device library;
- * - `area-index`: a unit of app/ that is a folder is entered through its index by every other unit;
+ * - `area-index`: a unit of app/ that is a folder is entered through its index by every other unit, and
+ *   the index hands out no name with a leading "_" (one internal to the unit);
  * - `platform-below-app`: platform/ serves the app and knows nothing of it, so it imports neither app/ nor
  *   tracking_client/;
  * - `no-test-code`: service_standin/ also runs for the desktop host, so it imports no testing/ folder and
@@ -168,7 +169,7 @@ const areaIndex = {
     const file = context.filename;
     if (!AREA_ROOTS.some((root) => isInside(file, root))) return {};
     const ownArea = areaOf(file);
-    return importSources(context, (source) => {
+    const handlers = importSources(context, (source) => {
       const specifier = source.value;
       if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
       const target = path.resolve(path.dirname(file), specifier);
@@ -180,8 +181,36 @@ const areaIndex = {
         message: `Import "${path.relative(ROOT, targetArea)}" through its index, not its file "${path.relative(targetArea, target)}".`,
       });
     });
+    if (ownArea === null || !isAreaIndex(file, ownArea)) return handlers;
+    // A leading "_" marks a name internal to its unit: the unit's own files share it, its index never
+    // hands it out, and other units reach only the index.
+    const checkImports = handlers.ExportNamedDeclaration;
+    return {
+      ...handlers,
+      ExportNamedDeclaration: (node) => {
+        checkImports(node);
+        for (const name of exportedNames(node).filter((exported) => exported.name.startsWith('_'))) {
+          context.report({
+            node: name,
+            message: `"${name.name}" is internal to its unit (leading "_"): the index does not export it.`,
+          });
+        }
+      },
+    };
   },
 };
+
+/** The identifiers that an `export { ... }` or `export <declaration>` gives out. */
+function exportedNames(node) {
+  const names = node.specifiers.map((specifier) => specifier.exported).filter((name) => name.type === 'Identifier');
+  const declaration = node.declaration;
+  if (declaration?.type === 'VariableDeclaration') {
+    for (const declarator of declaration.declarations) if (declarator.id.type === 'Identifier') names.push(declarator.id);
+  } else if (declaration?.id?.type === 'Identifier') {
+    names.push(declaration.id);
+  }
+  return names;
+}
 
 const platformBelowApp = relativeImportRule({
   description: 'platform/ imports neither app/ nor tracking_client/',

@@ -34,12 +34,19 @@ describe('layer rules', () => {
       { filename: at('app/main_screen/a.ts'), code: "import { x } from './state';" },
       { filename: at('app/main_screen/a.ts'), code: "import { x } from '../uri';" },
       { filename: at('app/uri.ts'), code: "import { x } from './config';" },
+      { filename: at('app/main_screen/main_screen.tsx'), code: "import { _MainScreenState } from './state';" },
+      { filename: at('app/main_screen/index.ts'), code: "export { MainScreen } from './main_screen';" },
+      // Only an area's index hands names out to other units.
+      { filename: at('app/main_screen/state.ts'), code: 'export class _MainScreenState {}' },
     ],
     invalid: [
       { filename: at('app/main_screen/a.ts'), code: "import { x } from '../navigator/navigator_state';", errors: 1 },
       { filename: at('app/log.ts'), code: "import { x } from './config/build_settings';", errors: 1 },
       { filename: at('app/main/a.ts'), code: "import { x } from '../../tracking_client/config';", errors: 1 },
       { filename: at('tracking_client/a.ts'), code: "import { x } from '../app/phone_tracker/command';", errors: 1 },
+      { filename: at('app/main_screen/index.ts'), code: "export { _MainScreenState, MainScreen } from './state';", errors: 1 },
+      { filename: at('app/samsung_connect/index.ts'), code: 'export class _ConnectException extends Error {}', errors: 1 },
+      { filename: at('tracking_client/index.ts'), code: 'export const _channel = 1, name = 2;', errors: 1 },
     ],
   });
 

@@ -37,9 +37,10 @@ type Route = 'page' | 'authorization' | 'blocked' | 'connect' | 'download' | 'ex
 
 /**
  * Decides where a navigation goes. Only service pages load in the web view; everything else is
- * handed to its area or to another app. The engine gives up waiting after a moment and then loads
- * the address anyway, so the answer takes the same short time for every address: hand-offs (and, for an
- * address too long to read at once, the reading itself) run after the answer has gone.
+ * handed to its area or to another app. The answer comes at once and takes the same short time for every
+ * address, since a navigation waits on it (the phone's view has cancelled what its allow rule does not
+ * cover and loads it only on an allow; the desktop's holds the request): hand-offs (and, for an address
+ * too long to read at once, the reading itself) run after the answer has gone.
  */
 export function decideNavigation(host: NavigationPolicyHost, request: NavigationRequest): NavigationDecision {
   const { url } = request;
