@@ -71,11 +71,14 @@ function isAreaIndex(target, area) {
   return path.join(area, 'index') === target.replace(/\.(ts|tsx)$/, '');
 }
 
-/** Whether `target` lies in a folder named testing/ or in the top-level test/. */
+/**
+ * Whether `target` is a folder named testing/ or lies in one, or in the top-level test/. The last segment
+ * counts too: `../platform/testing` names the folder itself, through its index.
+ */
 function isTestCode(target) {
   if (!isInside(target, ROOT)) return false;
-  const folders = path.relative(ROOT, target).split(path.sep).slice(0, -1);
-  return folders.includes('testing') || folders[0] === 'test';
+  const segments = path.relative(ROOT, target).split(path.sep);
+  return segments.includes('testing') || segments[0] === 'test';
 }
 
 function importSources(context, check) {

@@ -80,6 +80,8 @@ describe('layer rules', () => {
     invalid: [
       { filename: at('service_standin/a.ts'), code: "import { x } from '../platform/desktop/testing/certificates';", errors: 1 },
       { filename: at('service_standin/a.ts'), code: "import { x } from '../platform/testing/fake_http';", errors: 1 },
+      { filename: at('service_standin/a.ts'), code: "import { testPlatform } from '../platform/testing';", errors: 1 },
+      { filename: at('service_standin/page/a.ts'), code: "const t = require('../../test/support');", errors: 1 },
       { filename: at('service_standin/page/a.ts'), code: "import { x } from '../../test/support/web_host_harness';", errors: 1 },
       { filename: at('service_standin/a.ts'), code: "export * from './testing/pages';", errors: 1 },
     ],
