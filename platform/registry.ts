@@ -62,6 +62,15 @@ export function bindFacility<K extends FacilityName>(name: K, value: Facilities[
   bound[name] = value;
 }
 
+/** Binds every facility at once, from values made beforehand (the desktop's, or the test doubles). */
+export function bindAll(values: Facilities): void {
+  for (const name of Object.keys(values) as FacilityName[]) bindValue(name, values);
+}
+
+function bindValue<K extends FacilityName>(name: K, values: Facilities): void {
+  bound[name] = values[name];
+}
+
 /**
  * Binds each facility on its own: one that fails to bind is reported on `report` with its name and the
  * error, and the rest are bound all the same.

@@ -173,7 +173,7 @@ export interface WebViewConfig {
   onPermissionRequest(request: DevicePermissionRequest): DevicePermissionAnswer;
   /** A rejected answer counts as a refusal that is not retained. */
   onGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
-  /** Answered synchronously: engines allow a load they wait on too long. */
+  /** Answered synchronously: the navigation waits on the answer. */
   decideNavigation(request: NavigationRequest): NavigationDecision;
 }
 

@@ -1,4 +1,4 @@
-import { bindFacility, unbindAllFacilities, type Facilities } from '../registry';
+import { bindAll, unbindAllFacilities, type Facilities } from '../registry';
 import { FakeDeviceAuthentication } from './fake_device_authentication';
 import {
   FakeIncomingLinks,
@@ -69,9 +69,7 @@ let current: TestPlatform | null = null;
 export function installTestPlatform(): TestPlatform {
   unbindAllFacilities();
   const doubles = makeTestPlatform();
-  for (const name of Object.keys(doubles) as (keyof Facilities)[]) {
-    bindFacility(name, doubles[name] as never);
-  }
+  bindAll(doubles);
   current = doubles;
   return doubles;
 }
