@@ -69,9 +69,13 @@ function DesktopWebViewBox({ config }: { config: WebViewConfig }) {
   };
 
   return (
+    // The box takes the focus and every key for the page it shows, so it is the one named element; the cast
+    // inside it is only its picture.
     <div
       ref={box}
       tabIndex={0}
+      role="application"
+      aria-label={config.accessibleName}
       data-testid="desktop-web-view"
       style={{ flex: 1, position: 'relative', overflow: 'hidden', outline: 'none', backgroundColor: '#fff' }}
       onMouseDown={(event) => mouse('down', event)}
