@@ -74,7 +74,7 @@ export function ErrorScreen({ kind, serverUrl, onRetry }: ErrorScreenProps): Rea
       <ScrollView testID="error-screen-scroll" contentContainerStyle={styles.content}>
         <View style={styles.column}>
           {content.icon}
-          <Text accessibilityRole="header" style={[styles.heading, { color: colors.onSurface }]}>
+          <Text testID="error-heading" accessibilityRole="header" style={[styles.heading, { color: colors.onSurface }]}>
             VELMO GPS
           </Text>
           <Text ref={message} testID="error-message" style={[styles.message, { color: colors.onSurface }]}>
