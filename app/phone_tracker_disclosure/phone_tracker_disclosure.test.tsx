@@ -170,7 +170,7 @@ describe('showPhoneTrackerDisclosure', () => {
     await openDisclosure();
     const { screenReader } = testPlatform();
     // Focus sent before the dialog's window is shown would go nowhere.
-    expect(screenReader.focused).toEqual([]);
+    expect(screenReader.focusedTestIds()).toEqual([]);
     await act(async () => fireEvent(screen.getByTestId('dialog-barrier'), 'show'));
     expect(screenReader.focusedTestIds()).toEqual(['disclosure-title']);
     expect(screen.getByRole('header', { name: 'שיתוף מיקום הטלפון ברקע' })).toBe(screen.getByTestId('disclosure-title'));
