@@ -208,7 +208,15 @@ describeWithChromium('the desktop host on the stand-in', () => {
     } finally {
       standin.setFault('serviceDown', false);
     }
-    await app().getByRole('button', { name: 'נסה שוב' }).click();
+    // The page is held back a while, so that the splash stays on the screen for axe.
+    standin.setFault('slowAnswers', true);
+    try {
+      await app().getByRole('button', { name: 'נסה שוב' }).click();
+      await waitFor('the splash', () => shows('splash-overlay'));
+      await checkAccessibility('11-splash');
+    } finally {
+      standin.setFault('slowAnswers', false);
+    }
     await waitFor('the page again', async () => host.webViewPage() !== null && !(await shows('error-screen')));
     await waitFor('the splash to go', async () => !(await shows('splash-overlay')));
     await screenshot('12-retry');
