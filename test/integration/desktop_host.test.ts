@@ -159,8 +159,16 @@ describeWithChromium('the desktop host on the stand-in', () => {
   it('connects a Samsung account through the stand-in sign-in', async () => {
     await follow(STANDIN_PAGES.samsung);
     const mainPage = service();
-    await mainPage.click('a.connect[data-kind="twoTags"]');
-    await waitFor('the connect screen', () => shows('samsung-connect-screen'));
+    // The helper's answer is held back a while, so that the screen stays in its preparing state for axe.
+    standin.setFault('slowAnswers', true);
+    try {
+      await mainPage.click('a.connect[data-kind="twoTags"]');
+      await waitFor('the connect screen', () => shows('samsung-connect-screen'));
+      await waitFor('the preparing indicator', () => shows('samsung-connect-progress'));
+      await checkAccessibility('07-connect-preparing');
+    } finally {
+      standin.setFault('slowAnswers', false);
+    }
     await waitFor('Samsung sign-in', async () => service() !== mainPage && (await service().locator('#samsung-sign-in').count()) > 0);
     await service().fill('input[name=email]', 'driver@example.com');
     await service().fill('input[name=password]', 'secret');
