@@ -9,6 +9,7 @@ import type { MethodChannels } from './method_channel';
 import type { Permissions } from './permissions';
 import type { PushClient } from './push';
 import type { SafeAreaFacility } from './safe_area';
+import type { ScreenReader } from './screen_reader';
 import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share_sheet';
 import type { HomeScreenShortcuts } from './shortcuts';
@@ -41,6 +42,7 @@ export interface Facilities {
   statusBar: StatusBarFacility;
   cookies: CookieManager;
   webStorage: WebStorageManager;
+  screenReader: ScreenReader;
 }
 
 export type FacilityName = keyof Facilities;

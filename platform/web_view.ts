@@ -155,6 +155,8 @@ export interface WebViewController {
 export interface WebViewConfig {
   /** A different key is a new web view. */
   readonly key: string;
+  /** What a screen reader calls the web view itself, in the user's language. */
+  readonly accessibleName: string;
   readonly initialUrl: string;
   readonly settings: WebViewSettings;
   readonly userScripts: readonly UserScript[];
