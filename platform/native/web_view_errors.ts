@@ -21,7 +21,8 @@ const CLIENT_ERRORS: Readonly<Record<number, WebViewErrorType>> = {
   [-16]: 'unknown', // ERROR_UNSAFE_RESOURCE (Safe Browsing)
 };
 
-// android.net.http.SslError primary errors, which the native view reports as load errors of kind "ssl".
+// android.net.http.SslError primary errors: our view reports a certificate failure from onReceivedSslError
+// with these codes, as a load error of kind "ssl".
 const CERTIFICATE_ERRORS: Readonly<Record<number, WebViewErrorType>> = {
   0: 'certificateError', // SSL_NOTYETVALID
   1: 'certificateError', // SSL_EXPIRED
