@@ -50,7 +50,9 @@ function source(file: string): string {
 /** The @Field names of each record class of `file`, by class name. */
 function recordFields(file: string): Map<string, string[]> {
   const records = new Map<string, string[]>();
-  for (const part of source(file).split(/^(?=internal class )/m).slice(1)) {
+  for (const part of source(file)
+    .split(/^(?=internal class )/m)
+    .slice(1)) {
     const name = /^internal class (\w+)/.exec(part)?.[1];
     if (name === undefined || !/\)?\s*:\s*Record\b/.test(part)) continue;
     records.set(name, [...part.matchAll(/@Field val (\w+)/g)].map((match) => match[1]).sort());
