@@ -1,6 +1,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { DesktopWebView, type DesktopWebViewConfig } from '../platform/desktop';
 import type {
+  CastPoint,
   WebViewControllerCall,
   WebViewEvent,
   WebViewInput,
@@ -72,15 +73,19 @@ export class HostWebViews {
     if (!open || open.view.closed) return;
     const { mouse, keyboard } = open.view.page;
     switch (input.kind) {
-      case 'mouse':
-        await mouse.move(input.x, input.y);
+      case 'mouse': {
+        const { x, y } = pagePoint(input, open.view.page.viewportSize());
+        await mouse.move(x, y);
         if (input.action === 'down') await mouse.down();
         if (input.action === 'up') await mouse.up();
         return;
-      case 'wheel':
-        await mouse.move(input.x, input.y);
+      }
+      case 'wheel': {
+        const { x, y } = pagePoint(input, open.view.page.viewportSize());
+        await mouse.move(x, y);
         await mouse.wheel(input.deltaX, input.deltaY);
         return;
+      }
       case 'key':
         if ([...input.key].length === 1) await keyboard.insertText(input.key);
         else await keyboard.press(input.key);
@@ -135,8 +140,6 @@ export class HostWebViews {
       decideNavigation: (request) => ask('decideNavigation', request),
     };
     const view = await DesktopWebView.open(this.context, config, { width: spec.width, height: spec.height });
-    // A new page is a new tab in a window: the app's own page stays in front.
-    await this.app.page.bringToFront();
     const screencast = await this.context.newCDPSession(view.page);
     screencast.on('Page.screencastFrame', ({ data, sessionId }) => {
       tell({ kind: 'frame', jpegBase64: data });
@@ -147,4 +150,13 @@ export class HostWebViews {
     this.opened.push(open);
     return open;
   }
+}
+
+/**
+ * The page's point under a point of the cast. The cast shows the whole page stretched over its box, and
+ * the page follows the box's size a moment later: until it has, a point maps by the two sizes.
+ */
+export function pagePoint(point: CastPoint, viewport: { readonly width: number; readonly height: number } | null): { x: number; y: number } {
+  if (viewport === null || point.castWidth <= 0 || point.castHeight <= 0) return { x: point.x, y: point.y };
+  return { x: (point.x * viewport.width) / point.castWidth, y: (point.y * viewport.height) / point.castHeight };
 }
