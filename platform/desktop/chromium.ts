@@ -2,7 +2,7 @@ import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { isProfileInUseFailure, markExitedCleanly, ProfileInUseError } from './chromium_profile';
+import { isProfileInUseFailure, ProfileInUseError } from './chromium_profile';
 
 /** Names of a system Chromium on PATH, most likely first. */
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
@@ -103,7 +103,8 @@ export function chromiumArguments(options: ChromiumOptions): string[] {
     // --test-type keeps the bar that warns about switches (the sandbox's, the certificate pins) away.
     args.push(`--app=${appWindow.url}`, `--window-size=${appWindow.width},${appWindow.height}`, '--test-type');
   }
-  // A profile that is kept is reopened after a crash or a kill without the offer to restore its pages.
+  // A profile that is kept is reopened after a crash or a kill without the offer to restore its pages:
+  // the host opens its own pages each time.
   if (options.userDataDir !== undefined) args.push('--hide-crash-restore-bubble');
   return args;
 }
@@ -112,7 +113,6 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Des
   const executablePath = findChromium();
   const ownDir = options.userDataDir === undefined ? mkdtempSync(join(tmpdir(), 'velmo-chromium-')) : null;
   const userDataDir = options.userDataDir ?? (ownDir as string);
-  if (ownDir === null) markExitedCleanly(userDataDir);
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(userDataDir, {
