@@ -1,4 +1,4 @@
-import { pagePoint } from './web_views';
+import { pagePoint, startCast } from './web_views';
 
 describe('pagePoint', () => {
   it.each([
@@ -9,5 +9,32 @@ describe('pagePoint', () => {
     ['a cast of no size', { x: 5, y: 7, castWidth: 0, castHeight: 0 }, { width: 412, height: 700 }, { x: 5, y: 7 }],
   ])('maps a point of the cast onto the page: %s', (_label, point, viewport, expected) => {
     expect(pagePoint(point, viewport)).toEqual(expected);
+  });
+});
+
+describe('startCast', () => {
+  const session = (answers: (Error | null)[]) => {
+    const send = jest.fn(async () => {
+      const answer = answers.shift() ?? null;
+      if (answer !== null) throw answer;
+      return {};
+    });
+    return { send } as unknown as Parameters<typeof startCast>[0] & { send: jest.Mock };
+  };
+  const detached = () => new Error('cdpSession.send: Protocol error (Page.startScreencast): Not attached to an active page');
+
+  it('asks again while the first document commits, until the cast starts', async () => {
+    const committing = session([detached(), detached(), null]);
+    await startCast(committing, 0);
+    expect(committing.send).toHaveBeenCalledTimes(3);
+  });
+
+  it('gives up at once on any other failure, and after its attempts on a page that never commits', async () => {
+    const closed = session([new Error('Target page, context or browser has been closed')]);
+    await expect(startCast(closed, 0)).rejects.toThrow('has been closed');
+    expect(closed.send).toHaveBeenCalledTimes(1);
+    const never = session(Array.from({ length: 200 }, detached));
+    await expect(startCast(never, 0)).rejects.toThrow('Not attached to an active page');
+    expect(never.send).toHaveBeenCalledTimes(100);
   });
 });

@@ -11,6 +11,9 @@ import type {
 } from './channel';
 import type { AppPage } from './app_page';
 
+const CAST_ATTEMPTS = 100;
+const CAST_RETRY_MS = 50;
+
 interface OpenView {
   readonly view: DesktopWebView;
   readonly screencast: CDPSession;
@@ -145,7 +148,8 @@ export class HostWebViews {
       tell({ kind: 'frame', jpegBase64: data });
       screencast.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
     });
-    await screencast.send('Page.startScreencast', { format: 'jpeg', quality: 85, everyNthFrame: 1 });
+    // The view is the app's whether or not its cast starts: without it, the app would wait for its page forever.
+    await startCast(screencast).catch((error: unknown) => this.app.log(`The cast of web view ${id} did not start`, error));
     const open = { view, screencast };
     this.opened.push(open);
     return open;
@@ -159,4 +163,22 @@ export class HostWebViews {
 export function pagePoint(point: CastPoint, viewport: { readonly width: number; readonly height: number } | null): { x: number; y: number } {
   if (viewport === null || point.castWidth <= 0 || point.castHeight <= 0) return { x: point.x, y: point.y };
   return { x: (point.x * viewport.width) / point.castWidth, y: (point.y * viewport.height) / point.castHeight };
+}
+
+/**
+ * Starts the cast of a page. The view's first address is already loading when the cast starts, and while
+ * its first document commits the page has no frame host to cast from: Chromium then answers "Not attached
+ * to an active page" (seen here in about one start in a hundred on a busy machine). It is asked again
+ * until the commit is through.
+ */
+export async function startCast(session: Pick<CDPSession, 'send'>, retryMs = CAST_RETRY_MS): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await session.send('Page.startScreencast', { format: 'jpeg', quality: 85, everyNthFrame: 1 });
+      return;
+    } catch (error) {
+      if (attempt >= CAST_ATTEMPTS || !String(error).includes('Not attached to an active page')) throw error;
+      await new Promise((resolve) => setTimeout(resolve, retryMs));
+    }
+  }
 }
