@@ -12,15 +12,18 @@ import { hostOperations } from './host_operations';
 import { PANEL_WIDTH, PHONE } from './layout';
 import type { ServiceTarget } from './service_target';
 import { lockProfile } from './profile_lock';
-import { FirstPageWatch, StartedParts } from './start_up';
+import { FIRST_PAGE_LIMIT_MS, FirstPageWatch, StartedParts } from './start_up';
 import { HostWebViews } from './web_views';
 
 export interface DesktopHostOptions {
-  readonly service: ServiceTarget;
+  /** The service, or its start: the host's own start goes on beside it until the browsers need it. */
+  readonly service: ServiceTarget | Promise<ServiceTarget>;
   /** Where the secure store, the app's files, its exports and the browser profile live. */
   readonly profileFolder: string;
   readonly headless: boolean;
   readonly log?: (line: string) => void;
+  /** Told how long each step of the start took (for the bench), in Date.now() milliseconds. */
+  readonly timed?: (what: string, startMs: number, endMs: number) => void;
 }
 
 export interface DesktopHost {
@@ -65,10 +68,13 @@ const DESKTOP_PUSH = {
 export async function startDesktopHost(options: DesktopHostOptions): Promise<DesktopHost> {
   const log = options.log ?? ((line: string) => console.log(line));
   const profileFolder = resolve(options.profileFolder);
-  const watch = new FirstPageWatch(log);
+  const watch = new FirstPageWatch(log, Date.now, FIRST_PAGE_LIMIT_MS, options.timed);
   const started = new StartedParts(log);
+  const service = Promise.resolve(options.service);
+  // A service that fails to start is reported where it is awaited.
+  service.catch(() => undefined);
   try {
-    return await openHost(options, profileFolder, log, watch, started);
+    return await openHost({ ...options, service }, profileFolder, log, watch, started);
   } catch (error) {
     watch.finish();
     await started.closeAll();
@@ -88,7 +94,8 @@ async function openHost(
   const bundling = watch.during('the app page\'s bundle', bundleAppPage());
   // A failed bundle is reported where it is awaited.
   bundling.catch(() => undefined);
-  const { service, headless } = options;
+  const { headless } = options;
+  const service = await watch.during('the service', Promise.resolve(options.service));
   const network = {
     hostMappings: service.hostMappings,
     blockUnmappedHosts: service.hostMappings.length > 0,
@@ -96,23 +103,36 @@ async function openHost(
     trustedSpkiHashes: service.trustedSpkiHashes,
   };
   // The window is an app window of a browser of its own: the web views' pages never show in it.
-  const windowBrowser = started.add({
-    name: "the window's Chromium",
-    ...(await watch.during(
+  const launchWindow = () =>
+    watch.during(
       "the window's Chromium to start",
       launchChromium({ ...network, userDataDir: join(profileFolder, 'window'), headless, appWindow: { url: WINDOW_START_PAGE, ...WINDOW } }),
-    )),
-  });
-  const page = windowBrowser.context.pages()[0] ?? (await windowBrowser.context.newPage());
+    );
   // The cast is drawn at the window's own pixel density, so it is as sharp as the window's text.
-  const deviceScaleFactor = headless ? 1 : Number(await page.evaluate('window.devicePixelRatio')) || 1;
-  const browser = started.add({
-    name: "the web views' Chromium",
-    ...(await watch.during(
+  const launchWebViews = (deviceScaleFactor: number) =>
+    watch.during(
       "the web views' Chromium to start",
       launchChromium({ ...network, userDataDir: join(profileFolder, 'chromium'), headless: true, deviceScaleFactor }),
-    )),
-  });
+    );
+  let windowBrowser: DesktopBrowser;
+  let browser: DesktopBrowser;
+  if (headless) {
+    // Without a screen the density is 1, so both browsers start side by side.
+    const launched = await Promise.allSettled([launchWindow(), launchWebViews(1)]);
+    const names = ["the window's Chromium", "the web views' Chromium"];
+    launched.forEach((result, index) => {
+      if (result.status === 'fulfilled') started.add({ name: names[index], close: () => result.value.close() });
+    });
+    for (const result of launched) if (result.status === 'rejected') throw result.reason;
+    [windowBrowser, browser] = launched.map((result) => (result as PromiseFulfilledResult<DesktopBrowser>).value);
+  } else {
+    windowBrowser = await launchWindow();
+    started.add({ name: "the window's Chromium", close: () => windowBrowser.close() });
+    const density = Number(await (windowBrowser.context.pages()[0] ?? (await windowBrowser.context.newPage())).evaluate('window.devicePixelRatio'));
+    browser = await launchWebViews(density > 0 ? density : 1);
+    started.add({ name: "the web views' Chromium", close: () => browser.close() });
+  }
+  const page = windowBrowser.context.pages()[0] ?? (await windowBrowser.context.newPage());
   const server = started.add({ name: "the app page's server", ...(await serveAppPage(await bundling)) });
   const { context } = browser;
   const app = new AppPage(page, log, watch);

@@ -1,10 +1,10 @@
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { findChromium } from '../platform/desktop/chromium';
+import { findChromium } from '../platform/desktop/chromium_executable';
 import { stopWhenAsked } from '../platform/desktop/process_stop';
 import { STANDIN_FAULTS, startStandin, type Standin } from '../service_standin';
 import { parseHostArguments, startFailureLine, type HostArguments } from './command';
-import { startDesktopHost, type DesktopHost } from './host';
+import type { DesktopHost } from './host';
 import { realService, standinService } from './service_target';
 import { StartedParts } from './start_up';
 
@@ -44,18 +44,23 @@ async function main(): Promise<void> {
   }, line);
 
   let standin: Standin | null = null;
+  let standinStart: Promise<Standin> | null = null;
   let host: DesktopHost;
   try {
     starting = (async () => {
       // A missing browser is told before anything starts.
       findChromium();
       if (args.serviceHost === null) {
-        const running = await startStandin();
-        standin = running;
-        started.add({ name: 'the stand-in', close: () => running.close() });
+        standinStart = startStandin().then((running) => {
+          standin = running;
+          started.add({ name: 'the stand-in', close: () => running.close() });
+          return running;
+        });
       }
+      // The browser driver loads while the stand-in makes its keys and page scripts in other processes.
+      const { startDesktopHost } = await import('./host');
       const hasDisplay = (process.env.DISPLAY ?? '') !== '' || (process.env.WAYLAND_DISPLAY ?? '') !== '';
-      const service = standin === null ? realService(args.serviceHost as string) : standinService(standin);
+      const service = standinStart === null ? realService(args.serviceHost as string) : standinStart.then(standinService);
       return started.add({
         name: 'the desktop host',
         ...(await startDesktopHost({ service, profileFolder: args.profile, headless: args.headless || !hasDisplay })),
@@ -63,6 +68,8 @@ async function main(): Promise<void> {
     })();
     host = (await starting) as DesktopHost;
   } catch (error) {
+    // The stand-in may still be starting: it is stopped once it has.
+    await (standinStart as Promise<Standin> | null)?.catch(() => undefined);
     await started.closeAll();
     fail(error);
     return;

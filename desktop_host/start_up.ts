@@ -42,12 +42,16 @@ export class FirstPageWatch {
   private lastWait = 0;
   private timer: ReturnType<typeof setTimeout> | null;
   private shownFlag = false;
+  private readonly startedAt: number;
 
   constructor(
     private readonly log: (line: string) => void,
     private readonly now: () => number = Date.now,
     limitMs = FIRST_PAGE_LIMIT_MS,
+    /** Told of each wait of the start when it ends, and of the first page ("the first page") when it shows. */
+    private readonly timed?: (what: string, startMs: number, endMs: number) => void,
   ) {
+    this.startedAt = now();
     this.timer = setTimeout(() => this.overdue(limitMs), limitMs);
   }
 
@@ -59,14 +63,18 @@ export class FirstPageWatch {
   during<T>(what: string, promise: Promise<T>): Promise<T> {
     if (this.shownFlag) return promise;
     const id = ++this.lastWait;
-    this.waits.set(id, { what, since: this.now() });
-    const done = () => void this.waits.delete(id);
+    const since = this.now();
+    this.waits.set(id, { what, since });
+    const done = () => {
+      if (this.waits.delete(id)) this.timed?.(what, since, this.now());
+    };
     promise.then(done, done);
     return promise;
   }
 
   /** The first page showed, or the host stopped: nothing more to watch. */
   finish(): void {
+    if (!this.shownFlag) this.timed?.('the first page', this.startedAt, this.now());
     this.shownFlag = true;
     this.waits.clear();
     if (this.timer !== null) clearTimeout(this.timer);
