@@ -151,7 +151,7 @@ async function openHost(
   await page.addInitScript(`window.${PAGE_START} = ${JSON.stringify(start)};`);
   await page.exposeBinding(HOST_BINDING, (source: { frame: Frame }, name: unknown, args: unknown) =>
     watch.during(
-      `the host operation ${String(name)}`,
+      `the host operation ${typeof name === 'string' && Object.hasOwn(bound.operations, name) ? name : '(unknown)'}`,
       answerCall(bound.operations, source.frame === page.mainFrame() && originOf(source.frame.url()) === server.origin, name, args),
     ),
   );

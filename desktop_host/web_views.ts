@@ -68,6 +68,11 @@ export class HostWebViews {
     const open = await this.views.get(id);
     if (open && !open.view.closed && width > 0 && height > 0) {
       await open.view.page.setViewportSize({ width: Math.round(width), height: Math.round(height) });
+      // The frame of the new size can be lost (it came while earlier frames waited for their acknowledgement),
+      // and a page that does not change sends no other: the cast would stay at the old size, stretched. A
+      // restarted cast sends the page as it is now.
+      await open.screencast.send('Page.stopScreencast').catch(() => undefined);
+      await startCast(open.screencast).catch((error: unknown) => this.app.log(`The cast of web view ${id} did not restart`, error));
     }
   }
 

@@ -141,7 +141,15 @@ describeWithChromium('the desktop host on the stand-in', () => {
     const { targetInfos } = await cdp.send('Target.getTargets');
     expect(targetInfos.filter((target) => target.type === 'page').map((target) => target.url)).toEqual([app().url()]);
     await cdp.detach();
+    // The window's screenshot is the whole window, the panel in it as legible as the phone.
     await screenshot('00-window');
+    const file = join(shots, '00-window.png');
+    const png = await readFile(file);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([WINDOW.width, WINDOW.height]);
+    const panel = await testId('device-panel').boundingBox();
+    const variety = await imageVariety(app(), file, { x: Math.round(panel!.x), y: Math.round(panel!.y), width: Math.round(panel!.width), height: Math.round(panel!.height) });
+    expect(variety.colours).toBeGreaterThan(8);
+    expect(variety.inked).toBeGreaterThan(0.02);
   });
 
   step('refuses a second host on the same profile while this one runs, which goes on', async () => {
