@@ -1,5 +1,4 @@
-import { ChromiumNotFoundError } from '../platform/desktop/chromium';
-import { ProfileInUseError } from '../platform/desktop/chromium_profile';
+import { ChromiumNotFoundError, ProfileInUseError } from '../platform/desktop';
 import { parseHostArguments, PROFILE_IN_USE_LINE, startFailureLine, StartRefused } from './command';
 
 describe('parseHostArguments', () => {

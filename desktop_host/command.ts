@@ -2,8 +2,7 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { BUILD_SETTING_VARIABLES, buildSettingProblems, DEFAULT_BUILD_SETTINGS } from '../app/config/build_settings';
-import { ChromiumNotFoundError } from '../platform/desktop/chromium';
-import { ProfileInUseError } from '../platform/desktop/chromium_profile';
+import { ChromiumNotFoundError, ProfileInUseError } from '../platform/desktop';
 import { serviceHostOf } from './service_target';
 
 /** A start that cannot go on; its message is the one line the command prints. */

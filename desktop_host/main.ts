@@ -1,10 +1,9 @@
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { findChromium } from '../platform/desktop/chromium_executable';
-import { stopWhenAsked } from '../platform/desktop/process_stop';
+import { findChromium, stopWhenAsked } from '../platform/desktop';
 import { STANDIN_FAULTS, startStandin, type Standin } from '../service_standin';
 import { parseHostArguments, startFailureLine, type HostArguments } from './command';
-import type { DesktopHost } from './host';
+import { startDesktopHost, type DesktopHost } from './host';
 import { realService, standinService } from './service_target';
 import { StartedParts } from './start_up';
 
@@ -57,8 +56,7 @@ async function main(): Promise<void> {
           return running;
         });
       }
-      // The browser driver loads while the stand-in makes its keys and page scripts in other processes.
-      const { startDesktopHost } = await import('./host');
+      // The host bundles its page while the stand-in makes its keys and page scripts.
       const hasDisplay = (process.env.DISPLAY ?? '') !== '' || (process.env.WAYLAND_DISPLAY ?? '') !== '';
       const service = standinStart === null ? realService(args.serviceHost as string) : standinStart.then(standinService);
       return started.add({

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ProfileInUseError } from '../platform/desktop/chromium_profile';
+import { ProfileInUseError } from '../platform/desktop';
 import { lockProfile } from './profile_lock';
 
 describe('lockProfile', () => {

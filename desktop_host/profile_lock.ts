@@ -1,6 +1,6 @@
 import { open, readFile, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { ProfileInUseError } from '../platform/desktop/chromium_profile';
+import { ProfileInUseError } from '../platform/desktop';
 import type { Stoppable } from './start_up';
 
 const LOCK_FILE = 'host.lock';

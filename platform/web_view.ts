@@ -14,7 +14,8 @@ export type NavigationDecision = 'allow' | 'cancel';
 
 /**
  * What a main-frame navigation may load without asking `decideNavigation`: an address of exactly `origin`
- * (scheme, host, default port, no user information) no longer than `maxUrlLength` characters, whose
+ * (scheme, host, default port, no user information) no longer than `maxUrlLength` characters (the engine's
+ * own limit, counted on the text it reports), whose
  * RFC 3986-normalised path is none of `blockedPaths`, whose query does not hold every one of
  * `handOffQueryKeys`, and whose last path segment, decoded and lower-cased, is none of `exportWords`.
  * Built by the app's navigation policy from its own constants, so an engine that answers from it natively
@@ -26,6 +27,16 @@ export interface NavigationAllowRule {
   readonly handOffQueryKeys: readonly string[];
   readonly exportWords: readonly string[];
   readonly maxUrlLength: number;
+}
+
+/**
+ * What a view without a service origin may load without asking `decideNavigation`: any navigation (main frame
+ * or sub-frame) to an address whose scheme, in lower case, is one of `schemes`. Built by the screen from the
+ * constants its own decision uses, so an engine that answers from it natively loads exactly what the
+ * decision would have allowed, without a round trip.
+ */
+export interface NavigationSchemeRule {
+  readonly schemes: readonly string[];
 }
 
 export interface NavigationRequest {
@@ -144,12 +155,16 @@ export interface WebViewController {
 export interface WebViewConfig {
   /** A different key is a new web view. */
   readonly key: string;
+  /** What a screen reader calls the web view itself, in the user's language. */
+  readonly accessibleName: string;
   readonly initialUrl: string;
   readonly settings: WebViewSettings;
   readonly userScripts: readonly UserScript[];
   readonly javaScriptHandler: JavaScriptHandler | null;
   /** Main-frame addresses the engine may load without asking `decideNavigation` (null: ask for all). */
   readonly navigationAllowRule: NavigationAllowRule | null;
+  /** For a view without `navigationAllowRule`: the schemes it may load without asking (absent: none). */
+  readonly navigationSchemeRule?: NavigationSchemeRule | null;
   onCreated(controller: WebViewController): void;
   onLoadStart(url: string | null): void;
   onLoadStop(url: string | null): void;
@@ -160,7 +175,7 @@ export interface WebViewConfig {
   onPermissionRequest(request: DevicePermissionRequest): DevicePermissionAnswer;
   /** A rejected answer counts as a refusal that is not retained. */
   onGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
-  /** Answered synchronously: engines allow a load they wait on too long. */
+  /** Answered synchronously: the navigation waits on the answer. */
   decideNavigation(request: NavigationRequest): NavigationDecision;
 }
 

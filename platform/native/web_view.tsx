@@ -78,14 +78,11 @@ function NativeWebView({ config }: { config: WebViewConfig }): ReactElement {
       const { url, isMainFrame, statusCode } = nativeEvent;
       latest.current.onHttpError({ url: url ?? null, isMainFrame, statusCode });
     },
-    onRendererGone: ({ nativeEvent }) => {
+    onRendererGone: () => {
+      // The native view was built again and loads what it showed, with no navigation decision: a restore
+      // starts no hand-off again and does not move to another page.
       session.rendererGone();
-      const current = latest.current;
-      const last = nativeEvent.url ?? null;
-      // The view was built again, empty: it picks up where it was if the app would load that address.
-      const url = last !== null && decide(current, { url: last, isMainFrame: true }) === 'allow' ? last : current.initialUrl;
-      unanswered(session.native()?.restore(url));
-      current.onRenderProcessGone();
+      latest.current.onRenderProcessGone();
     },
     onNavigationCancelled: ({ nativeEvent }) => {
       const { url, isMainFrame } = nativeEvent;
@@ -133,12 +130,15 @@ function NativeWebView({ config }: { config: WebViewConfig }): ReactElement {
     <NativeView
       ref={attach}
       style={styles.webView}
+      // BaseViewManager sets it as the content description of the module's view, which holds the engine's.
+      accessibilityLabel={config.accessibleName}
       initialUrl={config.initialUrl}
       settings={config.settings}
       documentStartScript={page.script}
       serviceOrigin={page.serviceOrigin}
       bridge={page.bridge}
       allowRule={config.navigationAllowRule}
+      schemeRule={config.navigationSchemeRule ?? null}
       {...events}
     />
   );
