@@ -29,7 +29,11 @@ async function hostStart(): Promise<StartFigures> {
 /** Chromium launched with the stand-in's mapping, to the map page loaded. */
 async function chromiumAlone(standin: Standin): Promise<number> {
   const start = performance.now();
-  const browser = await launchChromium({ hostMappings: standin.hostMappings, blockUnmappedHosts: true, trustedSpkiHashes: [standin.certificateSpkiHash] });
+  const browser = await launchChromium({
+    hostMappings: standin.hostMappings,
+    blockUnmappedHosts: true,
+    trustedSpkiHashes: [standin.certificateSpkiHash],
+  });
   const page = browser.context.pages()[0] ?? (await browser.context.newPage());
   await page.goto(`${standin.serviceOrigin}${STANDIN_PAGES.map}`);
   const ms = performance.now() - start;
@@ -39,7 +43,9 @@ async function chromiumAlone(standin: Standin): Promise<number> {
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length % 2 === 1 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
+  return sorted.length % 2 === 1
+    ? sorted[(sorted.length - 1) / 2]
+    : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
 }
 
 const ms = (value: number) => `${Math.round(value)} ms`;

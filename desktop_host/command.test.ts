@@ -10,7 +10,9 @@ describe('parseHostArguments', () => {
       screenshots: 'screenshots',
       help: false,
     });
-    expect(parseHostArguments(['--service', 'https://gps.example.com/', '--headless', '--profile', '/tmp/p'], '/home/a')).toMatchObject({
+    expect(
+      parseHostArguments(['--service', 'https://gps.example.com/', '--headless', '--profile', '/tmp/p'], '/home/a'),
+    ).toMatchObject({
       serviceHost: 'gps.example.com',
       headless: true,
       profile: '/tmp/p',
@@ -22,8 +24,8 @@ describe('parseHostArguments', () => {
     ['https://127.0.0.1', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number, got "127.0.0.1"'],
     ['https://localhost', 'VELMO_SERVICE_HOST must be a host name such as "gps.example.com", got "localhost"'],
     ['https://[::1]', 'VELMO_SERVICE_HOST must be a host name such as "gps.example.com", got "[::1]"'],
-    ['https://xn--nxasmq6b.example.com', 'VELMO_SERVICE_HOST must be a host name without "xn--" labels'],
-  ])('refuses --service %s with the build setting rule\'s message', (address, message) => {
+    ['https://gps_x.example.com', 'VELMO_SERVICE_HOST must be a host name such as "gps.example.com", got "gps_x.example.com"'],
+  ])("refuses --service %s with the build setting rule's message", (address, message) => {
     const refusal = () => parseHostArguments(['--service', address]);
     expect(refusal).toThrow(StartRefused);
     expect(refusal).toThrow(`--service ${address} is refused: ${message}`);
@@ -44,9 +46,13 @@ describe('startFailureLine', () => {
     [
       'no Chromium',
       new ChromiumNotFoundError('CHROMIUM_PATH=/nonexistent is not executable'),
-      'Chromium was not found (CHROMIUM_PATH=/nonexistent is not executable). Install Debian\'s package (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+      "Chromium was not found (CHROMIUM_PATH=/nonexistent is not executable). Install Debian's package (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.",
     ],
-    ['a refused option', new StartRefused('--service https://localhost is refused: …'), '--service https://localhost is refused: …'],
+    [
+      'a refused option',
+      new StartRefused('--service https://localhost is refused: …'),
+      '--service https://localhost is refused: …',
+    ],
     [
       'a browser log',
       new Error('browserType.launchPersistentContext: Target page, context or browser has been closed\nBrowser logs:\n…'),

@@ -30,7 +30,11 @@ describe('FirstPageWatch', () => {
 
   it('says, once the limit has passed, each wait still open and how long it has been open', async () => {
     const lines: string[] = [];
-    const watch = new FirstPageWatch((line) => lines.push(line), () => Date.now(), 60_000);
+    const watch = new FirstPageWatch(
+      (line) => lines.push(line),
+      () => Date.now(),
+      60_000,
+    );
     const answered = Promise.resolve('ok');
     void watch.during('the host operation secureStoreRead', answered);
     void watch.during("the window's Chromium to start", pending());
@@ -47,14 +51,22 @@ describe('FirstPageWatch', () => {
 
   it('says nothing once the first page has shown, and says so when nothing was asked of the host', () => {
     const quiet: string[] = [];
-    const shown = new FirstPageWatch((line) => quiet.push(line), () => Date.now(), 60_000);
+    const shown = new FirstPageWatch(
+      (line) => quiet.push(line),
+      () => Date.now(),
+      60_000,
+    );
     void shown.during('the app page to load', pending());
     shown.finish();
     jest.advanceTimersByTime(120_000);
     expect(quiet).toEqual([]);
 
     const idle: string[] = [];
-    new FirstPageWatch((line) => idle.push(line), () => Date.now(), 60_000);
+    new FirstPageWatch(
+      (line) => idle.push(line),
+      () => Date.now(),
+      60_000,
+    );
     jest.advanceTimersByTime(60_000);
     expect(idle).toEqual([
       'The first page did not show within 60 s; still waiting for: nothing the host asked for (the app page has not opened its web view)',

@@ -72,7 +72,9 @@ export class HostWebViews {
       // and a page that does not change sends no other: the cast would stay at the old size, stretched. A
       // restarted cast sends the page as it is now.
       await open.screencast.send('Page.stopScreencast').catch(() => undefined);
-      await startCast(open.screencast).catch((error: unknown) => this.app.log(`The cast of web view ${id} did not restart`, error));
+      await startCast(open.screencast).catch((error: unknown) =>
+        this.app.log(`The cast of web view ${id} did not restart`, error),
+      );
     }
   }
 
@@ -165,7 +167,10 @@ export class HostWebViews {
  * The page's point under a point of the cast. The cast shows the whole page stretched over its box, and
  * the page follows the box's size a moment later: until it has, a point maps by the two sizes.
  */
-export function pagePoint(point: CastPoint, viewport: { readonly width: number; readonly height: number } | null): { x: number; y: number } {
+export function pagePoint(
+  point: CastPoint,
+  viewport: { readonly width: number; readonly height: number } | null,
+): { x: number; y: number } {
   if (viewport === null || point.castWidth <= 0 || point.castHeight <= 0) return { x: point.x, y: point.y };
   return { x: (point.x * viewport.width) / point.castWidth, y: (point.y * viewport.height) / point.castHeight };
 }

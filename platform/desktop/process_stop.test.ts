@@ -14,7 +14,13 @@ function started(stop: () => Promise<void> = async () => undefined) {
   const lines: string[] = [];
   let clock = 0;
   const stops = jest.fn(stop);
-  const handle = stopWhenAsked(stops, (line) => lines.push(line), proc, PARENT_CHECK_MS, () => clock);
+  const handle = stopWhenAsked(
+    stops,
+    (line) => lines.push(line),
+    proc,
+    PARENT_CHECK_MS,
+    () => clock,
+  );
   return { proc, lines, stops, handle, advance: (ms: number) => (clock += ms) };
 }
 

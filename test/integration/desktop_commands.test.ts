@@ -69,17 +69,20 @@ describeWithChromium('npm start and npm run standin', () => {
   });
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-  it.each(['SIGTERM', 'SIGHUP', 'SIGKILL'] as const)('ends the host, both browsers and the stand-in when npm gets %s', async (signal) => {
-    const start = npm(['start', '--', '--headless', '--profile', join(folder, 'profile')]);
-    await waitFor('the host to start', () => start.output().includes('VELMO GPS on'));
-    expect(start.output()).toContain('Type and Enter: "screenshot [name]"');
-    const started = descendants(start.child.pid!);
-    // The host and the two browsers (their helpers come and go on their own).
-    expect(started.length).toBeGreaterThanOrEqual(3);
-    start.child.kill(signal);
-    await start.exited;
-    await waitFor('everything npm start started to end', () => started.every((pid) => !alive(pid)));
-  });
+  it.each(['SIGTERM', 'SIGHUP', 'SIGKILL'] as const)(
+    'ends the host, both browsers and the stand-in when npm gets %s',
+    async (signal) => {
+      const start = npm(['start', '--', '--headless', '--profile', join(folder, 'profile')]);
+      await waitFor('the host to start', () => start.output().includes('VELMO GPS on'));
+      expect(start.output()).toContain('Type and Enter: "screenshot [name]"');
+      const started = descendants(start.child.pid!);
+      // The host and the two browsers (their helpers come and go on their own).
+      expect(started.length).toBeGreaterThanOrEqual(3);
+      start.child.kill(signal);
+      await start.exited;
+      await waitFor('everything npm start started to end', () => started.every((pid) => !alive(pid)));
+    },
+  );
 
   it('ends the stand-in, which stops listening, on SIGTERM to npm', async () => {
     const standin = npm(['standin'], { STANDIN_PORT: '0' });
@@ -94,8 +97,18 @@ describeWithChromium('npm start and npm run standin', () => {
   });
 
   it.each<[string, string[], Record<string, string>, string]>([
-    ['Chromium is missing', ['--headless'], { CHROMIUM_PATH: '/nonexistent' }, 'Chromium was not found (CHROMIUM_PATH=/nonexistent is not executable).'],
-    ['the service would be refused by the app', ['--service', 'https://127.0.0.1'], {}, '--service https://127.0.0.1 is refused: VELMO_SERVICE_HOST must be a domain name'],
+    [
+      'Chromium is missing',
+      ['--headless'],
+      { CHROMIUM_PATH: '/nonexistent' },
+      'Chromium was not found (CHROMIUM_PATH=/nonexistent is not executable).',
+    ],
+    [
+      'the service would be refused by the app',
+      ['--service', 'https://127.0.0.1'],
+      {},
+      '--service https://127.0.0.1 is refused: VELMO_SERVICE_HOST must be a domain name',
+    ],
   ])('exits non-zero with one line when %s', async (_label, args, env, line) => {
     const start = npm(['start', '--', '--profile', join(folder, 'profile'), ...args], env);
     expect(await start.exited).toBe(1);
