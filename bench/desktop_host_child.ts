@@ -3,7 +3,6 @@
 // stand-in started first. Started by desktop_host.bench.ts with the profile folder in argv[2]; answers
 // with one IPC message.
 import { performance } from 'node:perf_hooks';
-import { startDesktopHost } from '../desktop_host/host';
 import { standinService } from '../desktop_host/service_target';
 import { makeTestCertificates } from '../platform/desktop/certificates';
 import { startStandin } from '../service_standin';
@@ -20,12 +19,16 @@ async function main(): Promise<void> {
   const steps: { what: string; startMs: number; endMs: number }[] = [];
   const step = (what: string, start: number, end: number) => steps.push({ what, startMs: start - origin, endMs: end - origin });
   step('modules loaded', origin, Date.now());
-  // As `npm start` does: the host starts beside the stand-in and waits for it where the browsers need it.
+  // As `npm start` does: the stand-in starts first, the browser driver and the host load meanwhile, and the
+  // host starts beside the stand-in and waits for it where the browsers need it.
   const standinStart = Date.now();
   const starting = startStandin().then((standin) => {
     step('the stand-in', standinStart, Date.now());
     return standin;
   });
+  const loadStart = Date.now();
+  const { startDesktopHost } = await import('../desktop_host/host');
+  step('the host and the browser driver loaded', loadStart, Date.now());
   const shown = new Promise<void>((resolve) => {
     void startDesktopHost({
       service: starting.then(standinService),

@@ -2,7 +2,6 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { BUILD_SETTING_VARIABLES, buildSettingProblems, DEFAULT_BUILD_SETTINGS } from '../app/config/build_settings';
-import { ChromiumNotFoundError, ProfileInUseError } from '../platform/desktop';
 import { serviceHostOf } from './service_target';
 
 /** A start that cannot go on; its message is the one line the command prints. */
@@ -68,10 +67,14 @@ function checkedServiceHost(address: string): string {
 
 export const PROFILE_IN_USE_LINE = 'another desktop host uses this profile: stop it, or give --profile DIR';
 
-/** The one line a failed start prints: what to do where that is known, else the error's first line. */
+/**
+ * The one line a failed start prints: what to do where that is known, else the error's first line. The
+ * errors are told by name: this module is loaded before the browser driver, which defines the others.
+ */
 export function startFailureLine(error: unknown): string {
-  if (error instanceof ProfileInUseError) return PROFILE_IN_USE_LINE;
-  if (error instanceof ChromiumNotFoundError || error instanceof StartRefused) return error.message;
+  const name = error instanceof Error ? error.name : '';
+  if (name === 'ProfileInUseError') return PROFILE_IN_USE_LINE;
+  if (name === 'ChromiumNotFoundError' || name === 'StartRefused') return (error as Error).message;
   const message = error instanceof Error ? error.message : String(error);
   return `the desktop host did not start: ${message.split('\n')[0]}`;
 }

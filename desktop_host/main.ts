@@ -1,9 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { findChromium, stopWhenAsked } from '../platform/desktop';
 import { STANDIN_FAULTS, startStandin, type Standin } from '../service_standin';
 import { parseHostArguments, startFailureLine, type HostArguments } from './command';
-import { startDesktopHost, type DesktopHost } from './host';
+import type { DesktopHost } from './host';
 import { realService, standinService } from './service_target';
 import { StartedParts } from './start_up';
 
@@ -34,6 +33,21 @@ async function main(): Promise<void> {
     return;
   }
   const started = new StartedParts(line);
+  let standin: Standin | null = null;
+  // The stand-in starts first: it makes its keys and page scripts in other processes while the browser
+  // driver and the host load here.
+  const standinStart: Promise<Standin> | null =
+    args.serviceHost === null
+      ? startStandin().then((running) => {
+          standin = running;
+          started.add({ name: 'the stand-in', close: () => running.close() });
+          return running;
+        })
+      : null;
+  standinStart?.catch(() => undefined);
+  const { findChromium, stopWhenAsked } = await import('../platform/desktop');
+  const { startDesktopHost } = await import('./host');
+
   let starting: Promise<unknown> = Promise.resolve();
   // A stop asked for during the start waits for the start to settle, so what it started is stopped too.
   const { stopNow } = stopWhenAsked(async () => {
@@ -42,21 +56,10 @@ async function main(): Promise<void> {
     await started.closeAll();
   }, line);
 
-  let standin: Standin | null = null;
-  let standinStart: Promise<Standin> | null = null;
   let host: DesktopHost;
   try {
     starting = (async () => {
-      // A missing browser is told before anything starts.
       findChromium();
-      if (args.serviceHost === null) {
-        standinStart = startStandin().then((running) => {
-          standin = running;
-          started.add({ name: 'the stand-in', close: () => running.close() });
-          return running;
-        });
-      }
-      // The host bundles its page while the stand-in makes its keys and page scripts.
       const hasDisplay = (process.env.DISPLAY ?? '') !== '' || (process.env.WAYLAND_DISPLAY ?? '') !== '';
       const service = standinStart === null ? realService(args.serviceHost as string) : standinStart.then(standinService);
       return started.add({
@@ -67,7 +70,7 @@ async function main(): Promise<void> {
     host = (await starting) as DesktopHost;
   } catch (error) {
     // The stand-in may still be starting: it is stopped once it has.
-    await (standinStart as Promise<Standin> | null)?.catch(() => undefined);
+    await standinStart?.catch(() => undefined);
     await started.closeAll();
     fail(error);
     return;
