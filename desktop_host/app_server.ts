@@ -2,9 +2,10 @@ import { createServer } from 'node:http';
 import { listenOnLoopback, type LoopbackServer } from '../platform/desktop';
 
 const INDEX = `<!doctype html>
-<html lang="he">
+<html lang="he" translate="no">
 <head>
 <meta charset="utf-8">
+<meta name="google" content="notranslate">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>VELMO GPS</title>
 <style>html, body, #root { height: 100%; margin: 0; } #root { display: flex; }</style>

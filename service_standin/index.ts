@@ -80,8 +80,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   };
   const appScheme = options.appScheme ?? DEFAULT_BUILD_SETTINGS.appScheme;
   const origin = (host: string) => `https://${host}`;
-  const certificates = makeTestCertificates(Object.values(hosts));
-  const scripts = await pageScripts();
+  const [certificates, scripts] = await Promise.all([makeTestCertificates(Object.values(hosts)), pageScripts()]);
 
   const requests: StandinRequestRecord[] = [];
   const uploads: TrackUpload[] = [];

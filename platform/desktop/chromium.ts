@@ -2,6 +2,7 @@ import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
+import { isProfileInUseFailure, ProfileInUseError } from './chromium_profile';
 
 /** Names of a system Chromium on PATH, most likely first. */
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
@@ -60,6 +61,13 @@ export interface ChromiumOptions {
   /** Base64 SHA-256 hashes of public keys whose certificates the browser accepts without a trusted CA. */
   readonly trustedSpkiHashes?: readonly string[];
   readonly headless?: boolean;
+  /**
+   * One app window that shows `url` and nothing else: no tabs, address bar or info bars, `width` by
+   * `height` CSS pixels. Its page is the context's first; without it, pages open as tabs of a window.
+   */
+  readonly appWindow?: { readonly url: string; readonly width: number; readonly height: number };
+  /** Device pixels per CSS pixel of every page (default 1). */
+  readonly deviceScaleFactor?: number;
 }
 
 /** One Chromium process with one persistent browser context, in which every web view is a page. */
@@ -90,6 +98,14 @@ export function chromiumArguments(options: ChromiumOptions): string[] {
   if (rules.length > 0) args.push(`--host-resolver-rules=${rules.join(', ')}`);
   const pins = options.trustedSpkiHashes ?? [];
   if (pins.length > 0) args.push(`--ignore-certificate-errors-spki-list=${pins.join(',')}`);
+  const { appWindow } = options;
+  if (appWindow !== undefined) {
+    // --test-type keeps the bar that warns about switches (the sandbox's, the certificate pins) away.
+    args.push(`--app=${appWindow.url}`, `--window-size=${appWindow.width},${appWindow.height}`, '--test-type');
+  }
+  // A profile that is kept is reopened after a crash or a kill without the offer to restore its pages:
+  // the host opens its own pages each time.
+  if (options.userDataDir !== undefined) args.push('--hide-crash-restore-bubble');
   return args;
 }
 
@@ -105,11 +121,18 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Des
       // Chromium refuses its sandbox as root; everyone else keeps it.
       chromiumSandbox: process.getuid?.() !== 0,
       args: chromiumArguments(options),
-      viewport: { width: 412, height: 915 },
+      // An app window's page takes the window's size, and the window opens the app's address itself.
+      viewport: options.appWindow === undefined ? { width: 412, height: 915 } : null,
+      ignoreDefaultArgs: options.appWindow === undefined ? undefined : ['about:blank'],
+      deviceScaleFactor: options.appWindow === undefined ? options.deviceScaleFactor : undefined,
+      // Whoever launched the browser decides how a signal ends the process; the browser still goes with it.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     });
   } catch (error) {
     if (ownDir !== null) rmSync(ownDir, { recursive: true, force: true });
-    throw error;
+    throw isProfileInUseFailure(error) ? new ProfileInUseError(userDataDir) : error;
   }
   return {
     context,

@@ -8,3 +8,5 @@ export { FileSecureStore } from './secure_store';
 export { DesktopTrackingClient } from './tracking_client';
 export { DesktopWebStorageManager } from './web_storage';
 export { DesktopWebView, type DesktopWebViewConfig } from './web_view';
+export { ProfileInUseError } from './chromium_profile';
+export { stopWhenAsked } from './process_stop';
