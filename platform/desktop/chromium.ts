@@ -2,6 +2,7 @@ import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
+import { guardAgainstPopups } from './popup_guard';
 
 /** Names of a system Chromium on PATH, most likely first. */
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
@@ -71,7 +72,8 @@ export interface DesktopBrowser {
 /**
  * Chromium's switches for a web view that behaves like the phone's: no background traffic, no site
  * isolation (the phone renders every frame in one process, and one DevTools session then sees every
- * frame's navigations), no pop-up windows.
+ * frame's navigations). Pop-up windows are kept from loading by the popup guard instead of a switch: the
+ * one Chromium has for it misses links with a target and windows opened from frames.
  */
 export function chromiumArguments(options: ChromiumOptions): string[] {
   const args = [
@@ -82,7 +84,6 @@ export function chromiumArguments(options: ChromiumOptions): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-site-isolation-trials',
-    '--block-new-web-contents',
   ];
   const rules = (options.hostMappings ?? []).map(({ host, port }) => `MAP ${host} 127.0.0.1:${port}`);
   if (options.blockUnmappedHosts === true) rules.push('MAP * ~NOTFOUND');
@@ -97,7 +98,7 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Des
   const executablePath = findChromium();
   const ownDir = options.userDataDir === undefined ? mkdtempSync(join(tmpdir(), 'velmo-chromium-')) : null;
   const userDataDir = options.userDataDir ?? (ownDir as string);
-  let context: BrowserContext;
+  let context: BrowserContext | null = null;
   try {
     context = await chromium.launchPersistentContext(userDataDir, {
       executablePath,
@@ -107,14 +108,19 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Des
       args: chromiumArguments(options),
       viewport: { width: 412, height: 915 },
     });
+    const browser = context.browser();
+    if (browser === null) throw new Error('Playwright gave no browser for the persistent context');
+    await guardAgainstPopups(browser);
   } catch (error) {
+    await context?.close().catch(() => undefined);
     if (ownDir !== null) rmSync(ownDir, { recursive: true, force: true });
     throw error;
   }
+  const opened = context;
   return {
-    context,
+    context: opened,
     async close() {
-      await context.close();
+      await opened.close();
       if (ownDir !== null) rmSync(ownDir, { recursive: true, force: true });
     },
   };

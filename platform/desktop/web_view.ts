@@ -188,6 +188,12 @@ export class DesktopWebView {
       this.loading = false;
       this.config.onLoadStop(this.committedUrl);
     });
+    // The phone has one window: what would open another (window.open, a target of a link or a form, from
+    // any frame) navigates this view's top document instead, so the navigation policy decides it as any
+    // other. The popup guard keeps the new window itself from loading. A form's fields are not carried over.
+    cdp.on('Page.windowOpen', ({ url }) => {
+      if (!this.closedFlag && URL.canParse(url)) this.unanswered(this.cdp.send('Page.navigate', { url }));
+    });
     page.on('crash', () => this.config.onRenderProcessGone());
     page.on('close', () => {
       this.closedFlag = true;

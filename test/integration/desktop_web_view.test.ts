@@ -134,6 +134,41 @@ describeWithChromium('DesktopWebView', () => {
       expect(harness.context.pages()).toHaveLength(pages);
       expect(viewed.events.loadErrors).toEqual([]);
     });
+
+    // What would open a window becomes a navigation of the view, decided as any other; "/blocked" is cancelled.
+    it.each([
+      ['window.open in a sub-frame', `<iframe src="/opener"></iframe>`, "window.open('/blocked')"],
+      ['a link with target=_blank in a sub-frame', `<iframe src="/opener"></iframe>`, "document.getElementById('blank').click()"],
+      ['a form with target=_blank in a sub-frame', `<iframe src="/opener"></iframe>`, "document.getElementById('form').submit()"],
+      ['window.open with noopener in a sub-frame', `<iframe src="/opener"></iframe>`, "window.open('/blocked', '_blank', 'noopener')"],
+      ['window.open in a data: frame', null, null],
+    ])('decides %s as a navigation of the view, and no window loads', async (_name, frameHtml, script) => {
+      const blocked = `${service}/blocked`;
+      const dataFrame = `<iframe src="data:text/html,<script>window.open('${blocked}')</script>"></iframe>`;
+      page('/home', frameHtml ?? dataFrame);
+      page('/opener', `<a id="blank" href="/blocked" target="_blank">blank</a>
+        <form id="form" action="/blocked" method="post" target="_blank"><input name="field" value="1"></form>`);
+      page('/blocked', '<p>blocked</p>');
+      const pages = harness.context.pages().length;
+      const viewed = await open(`${service}/home`, { decide: (request) => (request.url === blocked ? 'cancel' : 'allow') });
+      if (script !== null) await viewed.view.page.frames()[1].evaluate(script);
+
+      await waitFor('the decision', () => viewed.events.navigations.some((request) => request.url === blocked));
+      expect(viewed.events.navigations.filter((request) => request.url === blocked)).toEqual([{ url: blocked, isMainFrame: true }]);
+      await waitFor('the window to be closed', () => harness.context.pages().length === pages + 1);
+      expect(await viewed.controller.currentUrl()).toBe(`${service}/home`);
+      expect(harness.server.requestsFor(harness.hosts.service, '/blocked')).toEqual([]);
+    });
+
+    it('loads an allowed window.open of a sub-frame in the view itself', async () => {
+      page('/home', '<iframe src="/opener"></iframe>');
+      page('/opener', '<p>opener</p>');
+      page('/next', '<p>next</p>');
+      const viewed = await open(`${service}/home`);
+      await viewed.view.page.frames()[1].evaluate("window.open('/next')");
+      await waitFor('the view to load it', async () => (await viewed.controller.currentUrl()) === `${service}/next`);
+      expect(await viewed.view.page.textContent('body')).toBe('next');
+    });
   });
 
   describe('load events', () => {
