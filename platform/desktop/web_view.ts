@@ -201,6 +201,9 @@ export class DesktopWebView {
 
     await cdp.send('Page.enable');
     await cdp.send('Network.enable');
+    // A service worker would answer a navigation inside the renderer, where no request is held for a
+    // decision; with workers bypassed every document comes over the network and is decided first.
+    await cdp.send('Network.setBypassServiceWorker', { bypass: true });
     await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
     if (!settings.javaScriptEnabled) await cdp.send('Emulation.setScriptExecutionDisabled', { value: true });
   }

@@ -169,6 +169,36 @@ describeWithChromium('DesktopWebView', () => {
       await waitFor('the view to load it', async () => (await viewed.controller.currentUrl()) === `${service}/next`);
       expect(await viewed.view.page.textContent('body')).toBe('next');
     });
+
+    it.each([
+      ['its own response', "event.respondWith(new Response('<p>from the worker</p>', { headers: { 'content-type': 'text/html' } }))"],
+      ['the network through fetch', 'event.respondWith(fetch(event.request))'],
+    ])('decides a navigation that a service worker would answer with %s', async (_name, answer) => {
+      harness.server.route(harness.hosts.service, '/worker.js', {
+        headers: { 'content-type': 'text/javascript' },
+        body: `self.addEventListener('install', () => self.skipWaiting());
+          self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+          self.addEventListener('fetch', (event) => { if (event.request.mode === 'navigate') ${answer}; });`,
+      });
+      page('/home', `<a id="blocked" href="/blocked">blocked</a><a id="after" href="/after">after</a>
+        <script>navigator.serviceWorker.register('/worker.js')</script>`);
+      page('/blocked', '<p>blocked</p>');
+      page('/after', '<p>after</p>');
+      const blocked = `${service}/blocked`;
+      const viewed = await open(`${service}/home`, { decide: (request) => (request.url === blocked ? 'cancel' : 'allow') });
+      await viewed.view.page.evaluate('navigator.serviceWorker.ready');
+      await waitFor('the worker to control the page', () => viewed.view.page.evaluate('navigator.serviceWorker.controller !== null'));
+
+      await click(viewed, '#blocked');
+      await waitFor('the decision', () => viewed.events.navigations.some((request) => request.url === blocked));
+      // The cancelled page never committed: the next page loads over the home page, with nothing between.
+      await click(viewed, '#after');
+      await waitFor('the next page', async () => (await viewed.controller.currentUrl()) === `${service}/after`);
+      expect(viewed.events.timeline.filter((entry) => entry.includes('/blocked'))).toEqual([]);
+      expect(await viewed.controller.canGoBack()).toBe(true);
+      await viewed.controller.goBack();
+      await waitFor('the way back', async () => (await viewed.controller.currentUrl()) === `${service}/home`);
+    });
   });
 
   describe('load events', () => {
