@@ -86,6 +86,30 @@ describeWithChromium('DesktopWebView', () => {
       expect(events.handlerCalls).toEqual([]);
     });
 
+    it('refuses the raw binding and the location to a service document whose origin a sandbox policy made opaque', async () => {
+      harness.server.route(harness.hosts.service, '/sandboxed', {
+        headers: { 'content-type': 'text/html', 'content-security-policy': 'sandbox allow-scripts' },
+        body: '<p>sandboxed</p>',
+      });
+      await harness.context.setGeolocation({ latitude: 32.08, longitude: 34.78 });
+      const { config, events } = recordingConfig(`${service}/sandboxed`, {
+        settings: { handlerAllowedOrigins: SERVICE_PATTERN },
+        geolocation: async (origin) => ({ allow: true, origin, retain: false }),
+      });
+      const view = await harness.openWebView(config);
+      await waitFor('the page to load', () => events.stops() > 0);
+      expect(await view.page.evaluate('window.origin')).toBe('null');
+      await view.page.evaluate(() => {
+        const raw = (window as unknown as Record<string, (...args: unknown[]) => Promise<void>>).__velmoDesktopBridge;
+        return raw('appInterface', 'login|forged');
+      });
+      const location = await view.page.evaluate(`new Promise((resolve) => navigator.geolocation.getCurrentPosition(
+        () => resolve('allowed'), (error) => resolve('error ' + error.code), { timeout: 5000 }))`);
+      expect(location).toBe('error 1');
+      expect(events.handlerCalls).toEqual([]);
+      expect(events.geolocationPrompts).toEqual([]);
+    });
+
     it('delivers only calls to the registered handler name', async () => {
       page('/names', `<script>window.__velmoCallHandler('other', 'x'); window.__velmoCallHandler('appInterface', 'y');</script>`);
       const { events } = await open(`${service}/names`);
