@@ -225,6 +225,24 @@ describeWithChromium('DesktopWebView', () => {
     });
   });
 
+  it('leaves no page and no service worker of a test to the next one after reset', async () => {
+    const serve = () => {
+      harness.server.route(harness.hosts.service, '/worker.js', { headers: { 'content-type': 'text/javascript' }, body: '' });
+      page('/home', `<script>navigator.serviceWorker.register('/worker.js')</script>`);
+    };
+    const registrations = 'navigator.serviceWorker.getRegistrations().then((all) => all.length)';
+    serve();
+    const first = await open(`${service}/home`);
+    await first.view.page.evaluate('navigator.serviceWorker.ready');
+    await harness.context.newPage();
+
+    await harness.reset();
+    expect(harness.context.pages()).toHaveLength(1);
+    page('/plain', '<p>plain</p>');
+    const next = await open(`${service}/plain`);
+    expect(await next.view.page.evaluate(registrations)).toBe(0);
+  });
+
   describe('load events', () => {
     it.each([
       ['a refused connection', 'unreachable', 'cannotConnectToHost'],
