@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { DEFAULT_BUILD_SETTINGS } from '../app/config';
 import type { HostMapping } from '../platform/desktop/chromium';
+import { requestAddress } from '../platform/desktop/request_address';
 import { makeTestCertificates } from '../platform/desktop/testing/certificates';
 import { authProviderPages, AuthorizationCodes } from './auth_provider';
 import { SLOW_ANSWER_DELAY_MS, StandinFaults, type StandinFault } from './faults';
@@ -133,11 +134,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {
-      const hostHeader = incoming.headers.host ?? '';
+      const url = requestAddress('https', incoming.url, incoming.headers.host);
+      if (url === null) {
+        outgoing.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('bad request');
+        return;
+      }
       const request: StandinRequest = {
         method: incoming.method ?? 'GET',
-        host: hostHeader.replace(/:\d+$/, '').toLowerCase(),
-        url: new URL(incoming.url ?? '/', `https://${hostHeader || 'localhost'}`),
+        host: url.hostname,
+        url,
         headers: incoming.headers,
         body: Buffer.concat(chunks),
       };
