@@ -1,4 +1,3 @@
-import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { DEFAULT_BUILD_SETTINGS, type BuildSettings } from '../app/config';
@@ -10,6 +9,7 @@ import { HOST_BINDING, PAGE_START, type PageStart } from './channel';
 import { answerCall } from './channel_answer';
 import { hostOperations } from './host_operations';
 import { PANEL_WIDTH, PHONE } from './layout';
+import { prepareProfileFolder } from './profile_folder';
 import type { ServiceTarget } from './service_target';
 import { HostWebViews } from './web_views';
 
@@ -53,8 +53,7 @@ const DESKTOP_PUSH = {
  */
 export async function startDesktopHost(options: DesktopHostOptions): Promise<DesktopHost> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const profileFolder = resolve(options.profileFolder);
-  await mkdir(profileFolder, { recursive: true, mode: 0o700 });
+  const profileFolder = await prepareProfileFolder(resolve(options.profileFolder));
   const [script, browser] = await Promise.all([
     bundleAppPage(),
     launchChromium({
