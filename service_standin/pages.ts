@@ -17,6 +17,10 @@ export const STANDIN_PAGES = {
   frames: '/frames',
   /** Where an authorization provider's answer lands (through the app link). */
   oauthReturn: '/oauth/return',
+  /** The pages of the app's home-screen shortcuts. */
+  drivingReport: '/reports/driving',
+  deviceHealth: '/settings/device-health',
+  messages: '/settings/messages',
 } as const;
 
 /** The sub-frame of the service origin in the frames page. */
