@@ -108,9 +108,7 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Des
       args: chromiumArguments(options),
       viewport: { width: 412, height: 915 },
     });
-    const browser = context.browser();
-    if (browser === null) throw new Error('Playwright gave no browser for the persistent context');
-    await guardAgainstPopups(browser);
+    await guardAgainstPopups(context);
   } catch (error) {
     await context?.close().catch(() => undefined);
     if (ownDir !== null) rmSync(ownDir, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 /**
  * Keeps every page that another page opened (window.open, a link or form with a target of its own, from any
@@ -7,14 +7,13 @@ import type { Browser } from 'playwright-core';
  * navigation policy decides (see DesktopWebView). Requests are held at the browser, not at each page, because
  * a new page is not yet under the opener's interception when its first request starts.
  */
-export async function guardAgainstPopups(browser: Browser): Promise<void> {
+export async function guardAgainstPopups(context: BrowserContext): Promise<void> {
+  const browser = context.browser();
+  if (browser === null) throw new Error('Playwright gave no browser for the context');
   const session = await browser.newBrowserCDPSession();
   const popups = new Set<string>();
-  const close = (targetId: string) => session.send('Target.closeTarget', { targetId }).catch(() => undefined);
   session.on('Target.targetCreated', ({ targetInfo }) => {
-    if (targetInfo.type !== 'page' || targetInfo.openerId === undefined) return;
-    popups.add(targetInfo.targetId);
-    void close(targetInfo.targetId);
+    if (targetInfo.type === 'page' && targetInfo.openerId !== undefined) popups.add(targetInfo.targetId);
   });
   session.on('Target.targetDestroyed', ({ targetId }) => popups.delete(targetId));
   session.on('Fetch.requestPaused', ({ requestId, frameId }) => {
@@ -24,8 +23,22 @@ export async function guardAgainstPopups(browser: Browser): Promise<void> {
       : session.send('Fetch.continueRequest', { requestId });
     answered(command);
   });
+  // Closed once Playwright has taken the page on: a new page waits for its debugger before it runs, and in
+  // one renderer process with its opener, a page closed during that wait can leave the opener stalled.
+  context.on('page', (page) => void closeIfPopup(context, page, popups));
   await session.send('Target.setDiscoverTargets', { discover: true });
   await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+}
+
+async function closeIfPopup(context: BrowserContext, page: Page, popups: ReadonlySet<string>): Promise<void> {
+  try {
+    const cdp = await context.newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.detach();
+    if (popups.has(targetInfo.targetId) || targetInfo.openerId !== undefined) await page.close();
+  } catch {
+    // The page closed by itself first.
+  }
 }
 
 /** The request may be gone by the time the browser reads the answer (its page closed); nothing is lost. */

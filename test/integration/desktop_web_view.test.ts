@@ -189,7 +189,8 @@ describeWithChromium('DesktopWebView', () => {
       page('/opener', '<p>opener</p>');
       page('/next', '<p>next</p>');
       const viewed = await open(`${service}/home`);
-      await viewed.view.page.frames()[1].evaluate("window.open('/next')");
+      // Opened after the call returns: the view may load the page, and so end the frame, before window.open does.
+      await viewed.view.page.frames()[1].evaluate("setTimeout(() => window.open('/next'))");
       await waitFor('the view to load it', async () => (await viewed.controller.currentUrl()) === `${service}/next`);
       expect(await viewed.view.page.textContent('body')).toBe('next');
     });
