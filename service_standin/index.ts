@@ -8,6 +8,7 @@ import { authProviderPages, AuthorizationCodes } from './auth_provider';
 import { SLOW_ANSWER_DELAY_MS, StandinFaults, type StandinFault } from './faults';
 import { htmlResponse, notFound, type Handler, type StandinRequest, type StandinResponse } from './http_exchange';
 import { pageScripts } from './page_scripts';
+import { probePages } from './probes';
 import { OTHER_ORIGIN_FRAME_PATH } from './pages';
 import { SamsungAnswers, samsungAccountPages } from './samsung_account';
 import { SamsungHelper } from './samsung_helper';
@@ -15,7 +16,7 @@ import { ServiceAccounts, serviceApi, type TrackUpload } from './service_api';
 import { frameDocument, isWebAppPage, pageAssets, webAppPages } from './web_app';
 
 export { STANDIN_FAULTS, type StandinFault } from './faults';
-export { eventPage, exportPath, STANDIN_PAGES } from './pages';
+export { eventPage, exportPath, PROBE_PAGES, STANDIN_PAGES } from './pages';
 export type { TrackUpload } from './service_api';
 
 export interface StandinOptions {
@@ -108,6 +109,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     pageAssets(scripts),
     serviceApi(accounts, faults, uploads),
     samsung.handler(),
+    probePages(origin(hosts.other)),
   ];
   const handlersByHost: Readonly<Record<string, readonly Handler[]>> = {
     [hosts.service]: serviceHandlers,
