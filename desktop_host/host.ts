@@ -1,4 +1,3 @@
-import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { DEFAULT_BUILD_SETTINGS, type BuildSettings } from '../app/config';
@@ -10,6 +9,7 @@ import { HOST_BINDING, PAGE_START, type PageStart } from './channel';
 import { answerCall } from './channel_answer';
 import { hostOperations } from './host_operations';
 import { PANEL_WIDTH, PHONE } from './layout';
+import { prepareProfileFolder } from './profile_folder';
 import type { ServiceTarget } from './service_target';
 import { lockProfile } from './profile_lock';
 import { FIRST_PAGE_LIMIT_MS, FirstPageWatch, StartedParts } from './start_up';
@@ -84,12 +84,13 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
 
 async function openHost(
   options: DesktopHostOptions,
-  profileFolder: string,
+  givenProfileFolder: string,
   log: (line: string) => void,
   watch: FirstPageWatch,
   started: StartedParts,
 ): Promise<DesktopHost> {
-  await mkdir(profileFolder, { recursive: true, mode: 0o700 });
+  // The folder's real path, so that no link above it moves it later.
+  const profileFolder = await prepareProfileFolder(givenProfileFolder);
   started.add(await lockProfile(profileFolder));
   const bundling = watch.during('the app page\'s bundle', bundleAppPage());
   // A failed bundle is reported where it is awaited.

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { isProfileInUseFailure, ProfileInUseError } from './chromium_profile';
+import { guardAgainstPopups } from './popup_guard';
 
 /** Names of a system Chromium on PATH, most likely first. */
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
@@ -79,7 +80,8 @@ export interface DesktopBrowser {
 /**
  * Chromium's switches for a web view that behaves like the phone's: no background traffic, no site
  * isolation (the phone renders every frame in one process, and one DevTools session then sees every
- * frame's navigations), no pop-up windows.
+ * frame's navigations). Pop-up windows are kept from loading by the popup guard instead of a switch: the
+ * one Chromium has for it misses links with a target and windows opened from frames.
  */
 export function chromiumArguments(options: ChromiumOptions): string[] {
   const args = [
@@ -90,7 +92,6 @@ export function chromiumArguments(options: ChromiumOptions): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-site-isolation-trials',
-    '--block-new-web-contents',
   ];
   const rules = (options.hostMappings ?? []).map(({ host, port }) => `MAP ${host} 127.0.0.1:${port}`);
   if (options.blockUnmappedHosts === true) rules.push('MAP * ~NOTFOUND');
@@ -113,7 +114,7 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Des
   const executablePath = findChromium();
   const ownDir = options.userDataDir === undefined ? mkdtempSync(join(tmpdir(), 'velmo-chromium-')) : null;
   const userDataDir = options.userDataDir ?? (ownDir as string);
-  let context: BrowserContext;
+  let context: BrowserContext | null = null;
   try {
     context = await chromium.launchPersistentContext(userDataDir, {
       executablePath,
@@ -130,14 +131,17 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Des
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
+    await guardAgainstPopups(context);
   } catch (error) {
+    await context?.close().catch(() => undefined);
     if (ownDir !== null) rmSync(ownDir, { recursive: true, force: true });
     throw isProfileInUseFailure(error) ? new ProfileInUseError(userDataDir) : error;
   }
+  const opened = context;
   return {
-    context,
+    context: opened,
     async close() {
-      await context.close();
+      await opened.close();
       if (ownDir !== null) rmSync(ownDir, { recursive: true, force: true });
     },
   };

@@ -10,9 +10,10 @@ import { ProfileInUseError } from '../../platform/desktop/chromium_profile';
 import { HOST_BINDING } from '../../desktop_host/channel';
 import { PHONE } from '../../desktop_host/layout';
 import { standinService } from '../../desktop_host/service_target';
-import { STANDIN_PAGES, startStandin, type Standin } from '../../service_standin';
+import { PROBE_PAGES, STANDIN_PAGES, startStandin, type Standin } from '../../service_standin';
 import { axeCheck } from '../support/axe';
 import { describeWithChromium, waitFor } from '../support/chromium_tests';
+import { rawRequestStatus } from '../support/raw_request';
 import { imageVariety, screenshotFolder } from '../support/screenshots';
 
 const PHONE_AREA = { x: 0, y: 0, ...PHONE };
@@ -118,8 +119,13 @@ describeWithChromium('the desktop host on the stand-in', () => {
   /** Follows a link of the page's menu; a click event, as some links wrap over two lines of the narrow page. */
   async function follow(href: string, expectedPath = href): Promise<void> {
     await service().locator(`nav a[href="${href}"]`).dispatchEvent('click');
-    await waitFor(expectedPath, async () => path() === expectedPath);
-    await service().waitForLoadState('load');
+    await waitFor(expectedPath, async () => path() === expectedPath && (await service().evaluate('document.readyState').catch(() => '')) === 'complete');
+  }
+
+  /** Goes to `address` of the service as the page's own script would: for pages without the menu. */
+  async function visit(address: string, expectedPath = address): Promise<void> {
+    await service().evaluate(`location.assign(${JSON.stringify(address)})`);
+    await waitFor(expectedPath, async () => path() === expectedPath && (await service().evaluate('document.readyState').catch(() => '')) === 'complete');
   }
 
   step('starts up to the map page inside the web host layout', async () => {
@@ -267,6 +273,14 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await waitFor('the main screen', async () => !(await shows('samsung-connect-screen')) && service() === mainPage);
   });
 
+  step('starts a fresh attempt when the same connect link is tapped again, without a reload', async () => {
+    const mainPage = service();
+    await mainPage.click('a.connect[data-kind="twoTags"]');
+    await waitFor('Samsung sign-in again', async () => service() !== mainPage && (await service().locator('#samsung-sign-in').count()) > 0);
+    await testId('samsung-connect-back').click();
+    await waitFor('the main screen', async () => !(await shows('samsung-connect-screen')) && service() === mainPage);
+  });
+
   step('fills a one-time code from an SMS delivered from the device panel', async () => {
     await follow(STANDIN_PAGES.otp);
     const sms = (await service().textContent('#otp-sms code')) ?? '';
@@ -315,6 +329,78 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await waitFor('the page again', async () => host.webViewPage() !== null && !(await shows('error-screen')));
     await waitFor('the splash to go', async () => !(await shows('splash-overlay')));
     await screenshot('12-retry');
+  });
+
+  it.each([
+    ['drivingScore', STANDIN_PAGES.drivingReport, '#driving-score'],
+    ['deviceHealth', STANDIN_PAGES.deviceHealth, '#device-health'],
+    ['messageHistory', STANDIN_PAGES.messages, '#message-history'],
+  ])('opens the page of the %s shortcut from the device panel', async (shortcut, page, heading) => {
+    await testId(`panel-shortcut-${shortcut}`).click();
+    await waitFor(page, async () => path() === page);
+    await service().waitForSelector(heading);
+    expect(await shows('error-screen')).toBe(false);
+  });
+
+  step('turns a window that a frame would open into a navigation that the app decides, and no window loads', async () => {
+    await follow(STANDIN_PAGES.reports);
+    const context = service().context();
+    const pages = context.pages().length;
+    const opened = `${standin.otherOrigin}/frame?opened-from=frame`;
+    const openFromFrame = (url: string) =>
+      service().evaluate(`document.body.append(Object.assign(document.createElement('iframe'), {
+        src: 'data:text/html,<script>window.open(${JSON.stringify(url)})</script>' }))`);
+    // A frame opens "/change-server", which the app refuses; then another opens another site, which goes to
+    // the launcher, and so tells that the first was decided too.
+    await openFromFrame(`${standin.serviceOrigin}/change-server`);
+    await waitFor('the window of the first frame to close', () => context.pages().length === pages);
+    await openFromFrame(opened);
+    await waitFor('the launcher', saidInPanel(`Launcher asked to open ${opened}`));
+    await waitFor('no window of its own', () => context.pages().length === pages);
+    expect(path()).toBe(STANDIN_PAGES.reports);
+    expect(standin.requests.filter((request) => request.path === '/change-server')).toEqual([]);
+  });
+
+  step('decides the navigations that a service worker of the service would answer', async () => {
+    await visit(PROBE_PAGES.worker);
+    await waitFor('the worker to control the page', async () => (await service().textContent('#worker-state')) === 'controlled');
+    try {
+      // The worker would show its own page for "/change-server"; the app refuses it, so the page stays for
+      // the next link, to another site, which goes to the launcher.
+      await service().click('#change-server');
+      await service().click('#elsewhere');
+      await waitFor('the launcher', saidInPanel(`Launcher asked to open ${standin.otherOrigin}/frame?from=worker-page`));
+      expect(path()).toBe(PROBE_PAGES.worker);
+      expect(standin.requests.filter((request) => request.path === '/change-server')).toEqual([]);
+    } finally {
+      await service().evaluate('navigator.serviceWorker.getRegistrations().then((all) => Promise.all(all.map((one) => one.unregister())))');
+    }
+  });
+
+  step('acts on no message and gives no location to a service document whose origin is opaque', async () => {
+    // A token the service gave out, which the app would take and store as its own.
+    const token = standin.issueSignInToken();
+    await visit(`${PROBE_PAGES.sandboxed}?token=${encodeURIComponent(token)}`, PROBE_PAGES.sandboxed);
+    await waitFor('the answer about the location', async () => ((await service().textContent('#location')) ?? '') !== '');
+    expect(await service().evaluate('window.origin')).toBe('null');
+    expect(await service().textContent('#location')).toBe('refused 1');
+    expect(await shows('authentication-prompt')).toBe(false);
+    expect(await readFile(join(profile, 'secure-store', 'token'), 'utf8').catch(() => null)).not.toBe(token);
+  });
+
+  step('answers a request that makes no address with 400, and the stand-in and the app page server go on', async () => {
+    const serviceHost = new URL(standin.serviceOrigin).host;
+    const appServer = new URL(app().url());
+    const servers = [
+      { to: { port: standin.port, tlsServerName: serviceHost }, host: serviceHost },
+      { to: { port: Number(appServer.port) }, host: appServer.host },
+    ];
+    for (const { to, host: hostHeader } of servers) {
+      expect(await rawRequestStatus(to, '//x%2fy', hostHeader)).toBe(400);
+      expect(await rawRequestStatus(to, '/', 'a b')).toBe(400);
+    }
+    await visit(STANDIN_PAGES.map);
+    expect(await rawRequestStatus(servers[1].to, '/', servers[1].host)).toBe(200);
   });
 
   // Last, as it takes the window away from the app.
