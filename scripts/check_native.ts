@@ -1,7 +1,9 @@
 // Type-checks the Kotlin of modules/ without an Android SDK: the stubs in native_stubs/ (written from the
 // documented public signatures of the Android, AndroidX and Expo APIs that the Kotlin calls) are compiled to
 // a classpath, every Kotlin file of modules/*/android/src/main is compiled against it with warnings as errors,
-// and the pure rules are compiled with their JVM tests and run. Needs Java 17 (javac, java) on PATH. Run with
+// the instrumented tests of modules/*/android/src/androidTest are compiled against the main classes, the stubs
+// of androidx.test and Debian's JUnit 4 jar (compiled only: they need a device), and the pure rules are
+// compiled with their JVM tests and run. Needs Java 17 (javac, java) and Debian's junit4 package. Run with
 // `npm run check:native`.
 import { execFile } from 'node:child_process';
 import { existsSync, promises as fs } from 'node:fs';
@@ -20,6 +22,8 @@ const stdlib = path.join(kotlinHome, 'lib', 'kotlin-stdlib.jar');
 const PLATFORM_IMPORT = /^import\s+(android|androidx|expo)\./m;
 // Each test runner is a file "<Name>TestRunner.kt" with a top-level main(args), args[0] the repository root.
 const TEST_RUNNER_FILE = /TestRunner\.kt$/;
+// JUnit 4 as Debian's junit4 package installs it: the instrumented tests compile against the real jar.
+const JUNIT_JAR = '/usr/share/java/junit4.jar';
 
 /** Every file under `dir` whose name ends in `suffix`, sorted; none when `dir` does not exist. */
 async function filesUnder(dir: string, suffix: string): Promise<string[]> {
@@ -92,6 +96,7 @@ async function main(): Promise<void> {
     const mainSources: string[] = [];
     const pureSources: string[] = [];
     const testSources: string[] = [];
+    const deviceTestSources: string[] = [];
     for (const src of moduleDirs) {
       const main = await filesUnder(path.join(src, 'main'), '.kt');
       mainSources.push(...main);
@@ -99,8 +104,10 @@ async function main(): Promise<void> {
         if (!PLATFORM_IMPORT.test(await fs.readFile(file, 'utf8'))) pureSources.push(file);
       }
       testSources.push(...(await filesUnder(path.join(src, 'test'), '.kt')));
+      deviceTestSources.push(...(await filesUnder(path.join(src, 'androidTest'), '.kt')));
     }
     if (mainSources.length === 0) throw new Error('no Kotlin sources under modules/*/android/src/main');
+    const mainClasses = path.join(out, 'main');
     await step(`Kotlin of modules/ (${mainSources.length} files)`, kotlinc, [
       '-Werror',
       '-jvm-target',
@@ -108,9 +115,35 @@ async function main(): Promise<void> {
       '-cp',
       `${javaStubs}${path.delimiter}${kotlinStubs}`,
       '-d',
-      path.join(out, 'main'),
+      mainClasses,
       ...mainSources,
     ]);
+
+    if (deviceTestSources.length > 0) {
+      if (!existsSync(JUNIT_JAR)) throw new Error(`no ${JUNIT_JAR}: install Debian's junit4 package (apt-get install junit4)`);
+      const testStubs = path.join(out, 'stubs-android-test');
+      await step('androidx.test stubs', 'javac', [
+        '-nowarn',
+        '-XDsuppressNotes',
+        '-cp',
+        `${javaStubs}${path.delimiter}${JUNIT_JAR}`,
+        '-d',
+        testStubs,
+        ...(await filesUnder(path.join(repoRoot, 'native_stubs/android_test'), '.java')),
+      ]);
+      // The tests reach the module's internal classes as Gradle lets a module's own tests do.
+      await step(`Instrumented tests of modules/, compiled only (${deviceTestSources.length} files)`, kotlinc, [
+        '-Werror',
+        '-jvm-target',
+        '17',
+        `-Xfriend-paths=${mainClasses}`,
+        '-cp',
+        [javaStubs, kotlinStubs, testStubs, mainClasses, JUNIT_JAR].join(path.delimiter),
+        '-d',
+        path.join(out, 'android-test'),
+        ...deviceTestSources,
+      ]);
+    }
 
     if (testSources.length === 0) {
       console.log('No JVM tests under modules/*/android/src/test.');

@@ -19,6 +19,10 @@ public class WebViewCompat {
         throw new RuntimeException("Stub!");
     }
 
+    public static boolean isMultiProcessEnabled() {
+        throw new RuntimeException("Stub!");
+    }
+
     public static void removeWebMessageListener(WebView webView, String jsObjectName) {
         throw new RuntimeException("Stub!");
     }

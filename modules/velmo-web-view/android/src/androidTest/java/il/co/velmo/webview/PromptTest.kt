@@ -1,0 +1,47 @@
+package il.co.velmo.webview
+
+import androidx.test.ext.junit.runners.AndroidJUnit4
+import androidx.test.rule.GrantPermissionRule
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertTrue
+import org.junit.Rule
+import org.junit.Test
+import org.junit.runner.RunWith
+
+/** Geolocation and device permissions wait for the app's answer (device checks 4 and 5). */
+@RunWith(AndroidJUnit4::class)
+class PromptTest : WebViewTest() {
+  // With the app's location permission granted, nothing but the app's answer stands between a page and a
+  // position: a refusal the page sees is the answer's.
+  @get:Rule
+  val location: GrantPermissionRule =
+    GrantPermissionRule.grant("android.permission.ACCESS_COARSE_LOCATION", "android.permission.ACCESS_FINE_LOCATION")
+
+  /**
+   * Geolocation by the app's answer: a frame of the other origin is asked about under its own origin (so the
+   * app can tell it from the service), gets nothing until the answer, and the refusal reaches it as
+   * PERMISSION_DENIED.
+   */
+  @Test
+  fun geolocationOfTheOtherOriginsFrameIsAskedUnderThatOriginAndRefused() {
+    val view = open(serviceView(), "$SERVICE/permissions.html")
+    val ask = view.await("the frame's geolocation ask") { it as? Sent.GeolocationAsk }
+    assertEquals(OTHER, PageOrigin.of(ask.origin))
+    assertEquals("undefined", view.text("results['frame $OTHER location']"))
+    onMain { view.answerGeolocation(ask.id, allow = false, retain = false) }
+    view.awaitText("results['frame $OTHER location']", "refused, code 1")
+  }
+
+  /** Device permissions denied: an answer that grants none of the resources denies the request. */
+  @Test
+  fun aCameraRequestAnsweredWithNothingIsRefused() {
+    val view = open(serviceView(), "$SERVICE/permissions.html")
+    onMain { view.webView.evaluateJavascript("camera()", null) }
+    val ask = view.await("the camera request") { it as? Sent.PermissionAsk }
+    assertEquals(SERVICE, PageOrigin.of(ask.origin))
+    assertTrue("asked for ${ask.resources}", "android.webkit.resource.VIDEO_CAPTURE" in ask.resources)
+    assertEquals("undefined", view.text("results['top $SERVICE camera']"))
+    onMain { view.answerPermission(ask.id, emptyList()) }
+    view.awaitText("results['top $SERVICE camera']", "refused: NotAllowedError")
+  }
+}
