@@ -1,6 +1,9 @@
 import { buildSettings, configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '.';
 import { readBuildSettings } from './build_settings';
 
+// The longest name DNS carries: four labels, 253 characters.
+const LONGEST_HOST = ['a'.repeat(63), 'b'.repeat(63), 'c'.repeat(63), 'd'.repeat(61)].join('.');
+
 describe('readBuildSettings', () => {
   it('gives the defaults for an empty environment and for empty values', () => {
     expect(readBuildSettings({})).toEqual(DEFAULT_BUILD_SETTINGS);
@@ -18,6 +21,7 @@ describe('readBuildSettings', () => {
     ['VELMO_SAMSUNG_ACCOUNT_HOST', 'us.account.samsung.com', (s) => s.samsungAccountHost],
     ['VELMO_SERVICE_HOST', 'gps-velmo.co.il', (s) => s.serviceHost],
     ['VELMO_SERVICE_HOST', 'gps.velmo.co.il0', (s) => s.serviceHost],
+    ['VELMO_SERVICE_HOST', LONGEST_HOST, (s) => s.serviceHost],
   ])('takes %s = %s', (name, value, pick) => {
     expect(pick(readBuildSettings({ [name]: value }))).toBe(value);
   });
@@ -27,6 +31,7 @@ describe('readBuildSettings', () => {
     ['VELMO_SERVICE_HOST', 'localhost', 'VELMO_SERVICE_HOST must be a host name such as "gps.example.com", got "localhost"'],
     ['VELMO_SERVICE_HOST', 'gps.example.com/x', 'must be a host name'],
     ['VELMO_SERVICE_HOST', '-gps.example.com', 'must be a host name'],
+    ['VELMO_SERVICE_HOST', `${LONGEST_HOST}d`, 'must be a host name'],
     ['VELMO_SERVICE_HOST', '127.1', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number, got "127.1"'],
     ['VELMO_SERVICE_HOST', '0177.0.0.1', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number'],
     ['VELMO_SERVICE_HOST', '10.0.0.010', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number'],

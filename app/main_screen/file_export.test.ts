@@ -2,6 +2,7 @@ import { Deferred, flushPromises, keepSecretsOutOfLog, textResponse, testPlatfor
 import { TokenStore, UnsendableTokenError } from '../token_store';
 import { parseUri, type Uri } from '../uri';
 import { ArgumentError } from '../argument_error';
+import { PlatformError } from '../../platform/errors';
 import { _downloadFile, _isDownloadable, saveExport, shareExport } from './file_export';
 
 const NOW = 1718000000123;
@@ -197,6 +198,39 @@ describe('saving an export', () => {
     const paths = await Promise.all([earlier, later]);
     expect(paths).toEqual(endOrder[0] === 0 ? [REPORT, REPORT] : [null, REPORT]);
     expect([...files.files]).toEqual([[REPORT, bytesOf('222')]]);
+  });
+
+  it('hands the writer a slice only once the one before it is written, so slices that take long stay in order', async () => {
+    const { files } = testPlatform();
+    const open = files.openForWriting.bind(files);
+    // Each append finishes only when the test lets it; those under way are let go newest first.
+    const underWay: Deferred<void>[] = [];
+    jest.spyOn(files, 'openForWriting').mockImplementation(async (path) => {
+      const writer = await open(path);
+      const appendBase64 = (base64: string) => {
+        const written = new Deferred<void>();
+        underWay.push(written);
+        return written.promise.then(() => writer.appendBase64(base64));
+      };
+      return { ...writer, appendBase64 };
+    });
+    let saved: string | null | undefined;
+    const saving = saveExport('report.xlsx', ['MTEx', 'MjIy', 'MzMz']).then((path) => (saved = path));
+    while (saved === undefined) {
+      await flushPromises();
+      underWay.splice(0).reverse().forEach((written) => written.resolve());
+    }
+    await saving;
+    expect([...files.files]).toEqual([[REPORT, bytesOf('111222333')]]);
+  });
+
+  it('puts later exports in place after one whose placement failed', async () => {
+    const { files } = testPlatform();
+    jest.spyOn(files, 'rename').mockRejectedValueOnce(new PlatformError('ENOSPC', 'no space left on device'));
+    await expect(saveExport('report.xlsx', ['MTEx'])).rejects.toThrow('no space left on device');
+    expect(await saveExport('report.xlsx', ['MjIy'])).toBe(REPORT);
+    expect(await saveExport('1718000000123.csv', ['MzMz'])).toBe(`${EXPORTS}/1718000000123.csv`);
+    expect(files.files.get(REPORT)).toEqual(bytesOf('222'));
   });
 
   it('without external storage throws and writes nothing', async () => {

@@ -36,23 +36,26 @@ describe('a body taken as whole only when it is', () => {
     ['as long as its Content-Length', { 'Content-Length': '11' }, 11],
     ['without a Content-Length (chunked)', {}, 5],
     ['decoded from gzip, whose length counts the wire bytes', { 'Content-Length': '3', 'Content-Encoding': 'gzip' }, 11],
+    // Two Content-Length headers reach fetch as one joined value, which is no length to judge by.
+    ['with a repeated Content-Length', { 'Content-Length': '11, 11' }, 11],
   ])('answers with a body %s', async (_, headers, delivered) => {
     expoLikeFetch({ headers, body: '{"key":"k"}', delivered });
     const response = await fetchSend({ method: 'GET', url: URL });
     expect(new TextDecoder().decode(response.body)).toBe('{"key":"k"}'.slice(0, delivered));
   });
 
-  it('answers a 204 whatever length it declares', async () => {
-    expoLikeFetch({ status: 204, headers: { 'Content-Length': '10' }, body: '' });
-    await expect(fetchSend({ method: 'DELETE', url: URL })).resolves.toMatchObject({ status: 204 });
+  it.each([204, 304])('answers a %i whatever length it declares', async (status) => {
+    expoLikeFetch({ status, headers: { 'Content-Length': '10' }, body: '' });
+    await expect(fetchSend({ method: 'DELETE', url: URL })).resolves.toMatchObject({ status });
   });
 
-  it('refuses a body that ended before its Content-Length, naming only the origin and the counts', async () => {
-    expoLikeFetch({ headers: { 'Content-Length': '11' }, body: '{"key":"k"}', delivered: 7 });
+  it.each([
+    ['ended before', '11', 7, 'ended after 7 of 11 bytes'],
+    ['ran past', '7', 11, 'ended after 11 of 7 bytes'],
+  ])('refuses a body that %s its Content-Length, naming only the origin and the counts', async (_, length, delivered, counts) => {
+    expoLikeFetch({ headers: { 'Content-Length': length }, body: '{"key":"k"}', delivered });
     const failure = fetchSend({ method: 'GET', url: URL, headers: { Authorization: 'Bearer t' } });
-    await expect(failure).rejects.toEqual(
-      new PlatformError('incomplete_body', 'the response from https://gps.velmo.co.il ended after 7 of 11 bytes'),
-    );
+    await expect(failure).rejects.toEqual(new PlatformError('incomplete_body', `the response from https://gps.velmo.co.il ${counts}`));
   });
 
   it('turns a body that ended because the time limit aborted it into a time-out, even with no length given', async () => {
@@ -65,6 +68,16 @@ describe('a body taken as whole only when it is', () => {
     });
     const failure = fetchSend({ method: 'POST', url: URL, timeoutMs: 1000 });
     await expect(failure).rejects.toBeInstanceOf(TimeoutError);
+  });
+
+  it.each([
+    ['an answer', () => expoLikeFetch({ headers: {}, body: 'ok' })],
+    ['a failure', () => void (globalThis.fetch = jest.fn().mockRejectedValue(new TypeError('fetch failed')) as unknown as typeof fetch)],
+  ])('leaves no time-limit timer running once the exchange ended with %s', async (_, answer) => {
+    jest.useFakeTimers();
+    answer();
+    await fetchSend({ method: 'GET', url: URL, timeoutMs: 20_000 }).catch(() => undefined);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -82,6 +95,19 @@ describe('header values', () => {
       new PlatformError('invalid_header', 'the value of the header Authorization cannot be sent'),
     );
     expect(globalThis.fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the token alone', { Authorization: 'Bearer sign-in-token-7f3a' }, 'bad credential "sign-in-token-7f3a"'],
+    ['a token of the shortest length that counts', { Authorization: 'Bearer tok-8ch7' }, 'no session tok-8ch7'],
+    ['a token at the very start of the text', { Authorization: 'Bearer sign-in-token-7f3a' }, 'sign-in-token-7f3a: unknown'],
+    ['a Cookie value', { Cookie: 'session=c00k1e-5e55' }, 'sent session=c00k1e-5e55'],
+  ])('puts a failure that quotes %s out of sight', async (_, credentials, quote) => {
+    const quoting = new TypeError('fetch failed', { cause: new Error(quote) });
+    globalThis.fetch = jest.fn().mockRejectedValueOnce(quoting) as unknown as typeof fetch;
+    await expect(fetchSend({ method: 'GET', url: URL, headers: { Accept: 'text/csv', ...credentials } })).rejects.toEqual(
+      new PlatformError('http_failed', 'the exchange with https://gps.velmo.co.il failed'),
+    );
   });
 
   it('never passes on a failure that quotes a credential, and passes on every other one', async () => {

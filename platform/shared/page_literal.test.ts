@@ -11,6 +11,8 @@ describe('values handed to a page function', () => {
     ['the smallest 64-bit integer, as the number JSON gives', -(2n ** 63n), JSON.parse('-9223372036854775808')],
     ['the largest exact number', BigInt(Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER],
     ['numbers JSON has no word for', [Number.NaN, Infinity, -Infinity], [Number.NaN, Infinity, -Infinity]],
+    // toEqual tells 0 from -0.
+    ['zero, as a number and as a bigint', [0, 0n], [0, 0]],
     ['nested lists and records', { list: [true, { x: 1.5 }] }, { list: [true, { x: 1.5 }] }],
   ])('arrive as the same value: %s', (_, value, expected) => {
     expect(vm.runInNewContext(`(${pageLiteral(value)})`)).toEqual(expected);

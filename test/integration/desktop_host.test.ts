@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_BUILD_SETTINGS } from '../../app/config';
 import { connectedText } from '../../app/samsung_connect/texts';
 import { startDesktopHost, type DesktopHost } from '../../desktop_host/host';
+import { HOST_BINDING } from '../../desktop_host/channel';
 import { PHONE } from '../../desktop_host/layout';
 import { standinService } from '../../desktop_host/service_target';
 import { STANDIN_PAGES, startStandin, type Standin } from '../../service_standin';
@@ -190,5 +191,23 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await waitFor('the page again', async () => host.webViewPage() !== null && !(await shows('error-screen')));
     await waitFor('the splash to go', async () => !(await shows('splash-overlay')));
     await screenshot('12-retry');
+  });
+
+  // Last, as it takes the window away from the app.
+  it('answers the channel to the window\'s own top document only: no frame of it, nor the window on another origin', async () => {
+    const readToken = `window.${HOST_BINDING}('secureStoreRead', ['token'])`;
+    const refused = { error: { name: 'PlatformError', code: 'refused', message: 'only the app page reaches the host' } };
+    expect(await app().evaluate(readToken)).toHaveProperty('ok');
+
+    await app().evaluate(`new Promise((loaded) => {
+      const frame = Object.assign(document.createElement('iframe'), { src: '/same-origin-frame', onload: loaded });
+      document.body.append(frame);
+    })`);
+    const frame = app().frames().find((candidate) => new URL(candidate.url()).pathname === '/same-origin-frame');
+    expect(frame && new URL(frame.url()).origin).toBe(new URL(app().url()).origin);
+    expect(await frame!.evaluate(readToken)).toEqual(refused);
+
+    await app().goto(`${standin.otherOrigin}/frame`);
+    expect(await app().evaluate(readToken)).toEqual(refused);
   });
 });

@@ -83,6 +83,7 @@ private fun documentGateCases(checks: Checks) {
     Triple("a form posted to a service page the rule refuses", "POST" to "$origin/change-server", true),
     Triple("a form posted to another host", "POST" to "https://elsewhere.example/login", true),
     Triple("a redirect to another host", "GET" to "https://elsewhere.example/", true),
+    Triple("a redirect to another host, the scheme in capitals", "GET" to "HTTPS://elsewhere.example/", true),
     Triple("the service over plain http", "GET" to "http://gps.velmo.co.il/map", true),
     Triple("a method the engine did not tell", null to "$origin/change-server", true),
     Triple("a document that no network delivers", "POST" to "about:blank", false),

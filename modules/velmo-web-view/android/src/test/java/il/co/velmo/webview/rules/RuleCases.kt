@@ -19,6 +19,7 @@ fun navigationRuleCases(checks: Checks) {
     "an origin with user information" to GOOD_RULE + ("origin" to "https://a@gps.velmo.co.il"),
     "an origin of no special scheme" to GOOD_RULE + ("origin" to "velmo://gps.velmo.co.il"),
     "a blocked path that is not normalised" to GOOD_RULE + ("blockedPaths" to listOf("/change%2Dserver")),
+    "a blocked path with an escape in lower case" to GOOD_RULE + ("blockedPaths" to listOf("/change%2fserver")),
     "a blocked path without a leading slash" to GOOD_RULE + ("blockedPaths" to listOf("change-server")),
     "a list holding a number" to GOOD_RULE + ("exportWords" to listOf("xlsx", 1.0)),
     "a text for a list" to GOOD_RULE + ("handOffQueryKeys" to "scope"),
