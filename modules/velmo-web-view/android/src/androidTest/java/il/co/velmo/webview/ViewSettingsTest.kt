@@ -3,6 +3,7 @@ package il.co.velmo.webview
 import androidx.test.ext.junit.runners.AndroidJUnit4
 import java.io.File
 import org.junit.Assert.assertEquals
+import org.junit.Assert.assertSame
 import org.junit.Assert.assertTrue
 import org.junit.Test
 import org.junit.runner.RunWith
@@ -10,13 +11,38 @@ import org.junit.runner.RunWith
 /** The settings of the main screen's view that a page can show without a person (device check 12). */
 @RunWith(AndroidJUnit4::class)
 class ViewSettingsTest : WebViewTest() {
-  /** Settings: local storage works, and a part over plain http is refused in an https page. */
+  /**
+   * Settings: local storage works, a part over plain http is refused in an https page, and a frame of the
+   * other origin keeps its cookie (the engine refuses third-party cookies unless the view accepts them).
+   */
   @Test
-  fun localStorageWorksAndPlainHttpPartsAreRefused() {
+  fun localStorageWorksPlainHttpPartsAreRefusedAndAFramesCookieIsKept() {
     val view = open(serviceView(), "$SERVICE/settings.html")
     view.awaitText("results.localStorage", "1")
     view.awaitText("results['https image']", "loaded")
     view.awaitText("results['http image']", "refused")
+    view.awaitText("results['frame $OTHER cookie']", "kept")
+  }
+
+  /**
+   * Settings: a link to a new window loads in the same view, and back returns to the page. Without multiple
+   * windows the engine treats a request for a new window as a navigation of the view's own top frame
+   * (WebSettings.setSupportMultipleWindows' reference); the link is tapped, since a new window that no
+   * person asked for is refused outright.
+   */
+  @Test
+  fun aLinkToANewWindowLoadsInTheSameViewAndBackReturns() {
+    val page = "$SERVICE/settings.html"
+    val view = open(serviceView(), page)
+    val engineView = onMain { view.webView }
+    val from = view.sent.size
+    view.tap("new-window")
+    view.awaitLoaded("$SERVICE/target.html", from)
+    assertSame(engineView, onMain { view.webView })
+    assertTrue("the page is in the view's history", onMain { view.webView.canGoBack() })
+    onMain { view.webView.goBack() }
+    view.awaitText("document.title", "settings")
+    assertEquals(page, onMain { view.webView.url })
   }
 
   /** Settings: the view opens none of the phone's files, even one the app itself wrote. */

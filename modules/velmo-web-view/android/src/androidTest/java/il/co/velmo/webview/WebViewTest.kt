@@ -1,5 +1,7 @@
 package il.co.velmo.webview
 
+import android.os.SystemClock
+import android.view.MotionEvent
 import android.widget.FrameLayout
 import androidx.test.core.app.ActivityScenario
 import androidx.test.platform.app.InstrumentationRegistry
@@ -92,6 +94,27 @@ abstract class WebViewTest {
     onMain { webView.evaluateJavascript("String($expression)") { json -> result.add(json ?: "null") } }
     val json = result.poll(WAIT_MS, TimeUnit.MILLISECONDS) ?: throw AssertionError("the page did not answer $expression")
     return unquote(json)
+  }
+
+  /**
+   * A finger's tap on the middle of the element of [id] in the main frame's document: an input event, as a
+   * person's tap is, so the page acts with a user gesture (which a script's click() does not have). The page's
+   * viewport is the device's width without zoom, so a CSS pixel is devicePixelRatio pixels of the view.
+   */
+  internal fun ViewUnderTest.tap(id: String) {
+    val middle = text(
+      "(function (r) { return [(r.left + r.width / 2) * devicePixelRatio, (r.top + r.height / 2) * devicePixelRatio].join(' '); })" +
+        "(document.getElementById('$id').getBoundingClientRect())",
+    )
+    val (x, y) = middle.split(' ').map { it.toFloat() }
+    onMain {
+      val downTime = SystemClock.uptimeMillis()
+      for (action in listOf(MotionEvent.ACTION_DOWN, MotionEvent.ACTION_UP)) {
+        val event = MotionEvent.obtain(downTime, SystemClock.uptimeMillis(), action, x, y, 0)
+        webView.dispatchTouchEvent(event)
+        event.recycle()
+      }
+    }
   }
 
   /** Waits until the page's [expression] reads [expected]; returns at once when it does already. */
