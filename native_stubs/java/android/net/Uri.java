@@ -5,5 +5,7 @@ public abstract class Uri {
     public abstract String getScheme();
     public abstract String getHost();
     public abstract int getPort();
+    @androidx.annotation.Nullable
+    public abstract String getPath();
     public abstract String toString();
 }

@@ -4,6 +4,7 @@ import androidx.test.ext.junit.runners.AndroidJUnit4
 import androidx.test.rule.GrantPermissionRule
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertTrue
+import org.junit.Assume.assumeTrue
 import org.junit.Rule
 import org.junit.Test
 import org.junit.runner.RunWith
@@ -36,6 +37,7 @@ class PromptTest : WebViewTest() {
   @Test
   fun aCameraRequestAnsweredWithNothingIsRefused() {
     val view = open(serviceView(), "$SERVICE/permissions.html")
+    assumeTrue("the engine has no navigator.mediaDevices", view.text("typeof navigator.mediaDevices") == "object")
     onMain { view.webView.evaluateJavascript("camera()", null) }
     val ask = view.await("the camera request") { it as? Sent.PermissionAsk }
     assertEquals(SERVICE, PageOrigin.of(ask.origin))

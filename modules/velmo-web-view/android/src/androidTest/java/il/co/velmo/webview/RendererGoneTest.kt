@@ -1,5 +1,6 @@
 package il.co.velmo.webview
 
+import android.os.Build
 import androidx.test.ext.junit.runners.AndroidJUnit4
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
@@ -19,11 +20,12 @@ class RendererGoneTest : WebViewTest() {
    * Renderer gone: the app lives on, the engine's view is built again in the same place, filling it, and
    * shows the page it showed, with the bridge working. The renderer is ended with the engine's crash address
    * (WebViewClient.onRenderProcessGone's reference: loading "chrome://crash" makes the renderer crash, for
-   * tests). Skipped where pages run in the app's own process (the crash would end the app) or where the
-   * engine refuses the address.
+   * tests). Skipped before Android 8 (API 26), which has no onRenderProcessGone, where pages run in the app's
+   * own process (the crash would end the app), and where the engine refuses the address.
    */
   @Test
   fun aRendererLossBuildsTheViewAgainAtItsPageWithItsBridge() {
+    assumeTrue("Android ${Build.VERSION.SDK_INT} has no onRenderProcessGone", Build.VERSION.SDK_INT >= 26)
     assumeTrue(
       "the engine runs pages in the app's own process",
       WebViewFeature.isFeatureSupported(WebViewFeature.MULTI_PROCESS) && WebViewCompat.isMultiProcessEnabled(),

@@ -21,12 +21,16 @@ const val OTHER = "https://velmo-other.test"
 const val STATUS_503 = "/answers/status-503"
 const val ATTACHMENT = "/answers/report.bin"
 const val PIXEL = "/answers/pixel.gif"
+/** The same pixel over plain http only: an https request for it (an engine that upgrades it) finds nothing. */
+const val HTTP_PIXEL = "/answers/http-pixel.gif"
 
 /** The smallest GIF: one transparent pixel. */
 private val GIF = byteArrayOf(
   0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x01, 0x00, 0x01, 0x00, 0x00, 0x00, 0x00, 0x21, 0xF9.toByte(), 0x04, 0x01, 0x00,
   0x00, 0x00, 0x00, 0x2C, 0x00, 0x00, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00, 0x02, 0x01, 0x00, 0x00, 0x3B,
 )
+
+private fun gif() = WebResourceResponse("image/gif", null, ByteArrayInputStream(GIF))
 
 /**
  * The test pages (src/androidTest/assets) under both origins, through androidx.webkit's asset loader: no
@@ -47,8 +51,13 @@ class TestPages(context: Context) {
       .build()
   }
 
-  fun serve(request: WebResourceRequest): WebResourceResponse? =
-    loaders.firstNotNullOfOrNull { loader -> loader.shouldInterceptRequest(request.url) }
+  fun serve(request: WebResourceRequest): WebResourceResponse? {
+    val url = request.url
+    if (url.getPath() == HTTP_PIXEL) {
+      return if (url.getScheme() == "http") gif() else WebResourceResponse("text/plain", null, 404, "Not Found", emptyMap(), ByteArrayInputStream(ByteArray(0)))
+    }
+    return loaders.firstNotNullOfOrNull { loader -> loader.shouldInterceptRequest(url) }
+  }
 
   private object Answers : WebViewAssetLoader.PathHandler {
     override fun handle(path: String): WebResourceResponse? = when ("/answers/$path") {
@@ -62,7 +71,7 @@ class TestPages(context: Context) {
         mapOf("Content-Disposition" to "attachment; filename=\"report.bin\""),
         ByteArrayInputStream(ByteArray(64) { it.toByte() }),
       )
-      PIXEL -> WebResourceResponse("image/gif", null, ByteArrayInputStream(GIF))
+      PIXEL -> gif()
       else -> null
     }
 
