@@ -18,12 +18,12 @@ class PageScriptAndBridgeTest : WebViewTest() {
   fun pageStartScriptRunsBeforeTheFirstInlineScriptOfTheTopDocumentOnly() {
     val view = open(serviceView(), "$SERVICE/start.html")
     if (WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
-      view.awaitText("results['top $SERVICE']", "ran")
+      view.awaitResult("top $SERVICE", "ran")
     } else {
       view.awaitText("window.__pageStart", "ran")
     }
-    view.awaitText("results['frame $SERVICE']", "undefined")
-    view.awaitText("results['frame $OTHER']", "undefined")
+    view.awaitResult("frame $SERVICE", "undefined")
+    view.awaitResult("frame $OTHER", "undefined")
   }
 
   /**
@@ -37,13 +37,13 @@ class PageScriptAndBridgeTest : WebViewTest() {
     val view = open(serviceView(), "$SERVICE/bridge.html")
     if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
       // The bridge is off: no document of any frame gets the object.
-      view.awaitText("results['top $SERVICE']", "undefined")
-      view.awaitText("results['frame $SERVICE']", "undefined")
+      view.awaitResult("top $SERVICE", "undefined")
+      view.awaitResult("frame $SERVICE", "undefined")
       assertEquals(emptyList<Sent.Message>(), view.sentSince<Sent.Message>(0))
       return
     }
-    view.awaitText("results['frame $SERVICE']", "object")
-    view.awaitText("results['frame $OTHER']", "undefined")
+    view.awaitResult("frame $SERVICE", "object")
+    view.awaitResult("frame $OTHER", "undefined")
     onMain { view.webView.evaluateJavascript("window.__velmoNative.postMessage('last')", null) }
     view.await("the top document's last message") { sent -> (sent as? Sent.Message)?.takeIf { it.data == "last" } }
     assertEquals(
@@ -56,8 +56,8 @@ class PageScriptAndBridgeTest : WebViewTest() {
   @Test
   fun aViewWithoutTheServiceGivesItsPagesNoBridgeAndNoScript() {
     val view = open(plainView(), "$SERVICE/bridge.html")
-    view.awaitText("results['top $SERVICE']", "undefined")
-    view.awaitText("results['frame $SERVICE']", "undefined")
+    view.awaitResult("top $SERVICE", "undefined")
+    view.awaitResult("frame $SERVICE", "undefined")
     assertEquals("undefined", view.text("window.__pageStart"))
     assertEquals(emptyList<Sent.Message>(), view.sentSince<Sent.Message>(0))
   }

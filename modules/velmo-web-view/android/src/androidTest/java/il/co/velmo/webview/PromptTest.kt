@@ -28,9 +28,9 @@ class PromptTest : WebViewTest() {
     val view = open(serviceView(), "$SERVICE/permissions.html")
     val ask = view.await("the frame's geolocation ask") { it as? Sent.GeolocationAsk }
     assertEquals(OTHER, PageOrigin.of(ask.origin))
-    assertEquals("undefined", view.text("results['frame $OTHER location']"))
+    assertEquals("(no report)", view.result("frame $OTHER location"))
     onMain { view.answerGeolocation(ask.id, allow = false, retain = false) }
-    view.awaitText("results['frame $OTHER location']", "refused, code 1")
+    view.awaitResult("frame $OTHER location", "refused, code 1")
   }
 
   /** Device permissions denied: an answer that grants none of the resources denies the request. */
@@ -42,8 +42,8 @@ class PromptTest : WebViewTest() {
     val ask = view.await("the camera request") { it as? Sent.PermissionAsk }
     assertEquals(SERVICE, PageOrigin.of(ask.origin))
     assertTrue("asked for ${ask.resources}", "android.webkit.resource.VIDEO_CAPTURE" in ask.resources)
-    assertEquals("undefined", view.text("results['top $SERVICE camera']"))
+    assertEquals("(no report)", view.result("top $SERVICE camera"))
     onMain { view.answerPermission(ask.id, emptyList()) }
-    view.awaitText("results['top $SERVICE camera']", "refused: NotAllowedError")
+    view.awaitResult("top $SERVICE camera", "refused: NotAllowedError")
   }
 }

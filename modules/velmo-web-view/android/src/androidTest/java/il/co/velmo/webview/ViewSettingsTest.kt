@@ -18,10 +18,10 @@ class ViewSettingsTest : WebViewTest() {
   @Test
   fun localStorageWorksPlainHttpPartsAreRefusedAndAFramesCookieIsKept() {
     val view = open(serviceView(), "$SERVICE/settings.html")
-    view.awaitText("results.localStorage", "1")
-    view.awaitText("results['https image']", "loaded")
-    view.awaitText("results['http image']", "refused")
-    view.awaitText("results['frame $OTHER cookie']", "kept")
+    view.awaitResult("localStorage", "1")
+    view.awaitResult("https image", "loaded")
+    view.awaitResult("http image", "refused")
+    view.awaitResult("frame $OTHER cookie", "kept")
   }
 
   /**

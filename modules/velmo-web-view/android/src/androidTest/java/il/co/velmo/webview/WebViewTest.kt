@@ -117,6 +117,17 @@ abstract class WebViewTest {
     }
   }
 
+  /**
+   * What a test page reported under [key] (see harness.js), or "(no report)" while it has not: a document
+   * that has not reported yet never passes for one that reported "undefined".
+   */
+  internal fun ViewUnderTest.result(key: String): String = text(reportOf(key))
+
+  /** Waits until a test page has reported [expected] under [key]. */
+  internal fun ViewUnderTest.awaitResult(key: String, expected: String) = awaitText(reportOf(key), expected)
+
+  private fun reportOf(key: String) = "(results.hasOwnProperty('$key') ? results['$key'] : '(no report)')"
+
   /** Waits until the page's [expression] reads [expected]; returns at once when it does already. */
   internal fun ViewUnderTest.awaitText(expression: String, expected: String) {
     var last = ""
