@@ -28,6 +28,16 @@ export interface NavigationAllowRule {
   readonly maxUrlLength: number;
 }
 
+/**
+ * What a view without a service origin may load without asking `decideNavigation`: any navigation (main frame
+ * or sub-frame) to an address whose scheme, in lower case, is one of `schemes`. Built by the screen from the
+ * constants its own decision uses, so an engine that answers from it natively loads exactly what the
+ * decision would have allowed, without a round trip.
+ */
+export interface NavigationSchemeRule {
+  readonly schemes: readonly string[];
+}
+
 export interface NavigationRequest {
   /** The target address as the engine reports it; null when it has none. */
   readonly url: string | null;
@@ -150,6 +160,8 @@ export interface WebViewConfig {
   readonly javaScriptHandler: JavaScriptHandler | null;
   /** Main-frame addresses the engine may load without asking `decideNavigation` (null: ask for all). */
   readonly navigationAllowRule: NavigationAllowRule | null;
+  /** For a view without `navigationAllowRule`: the schemes it may load without asking (absent: none). */
+  readonly navigationSchemeRule?: NavigationSchemeRule | null;
   onCreated(controller: WebViewController): void;
   onLoadStart(url: string | null): void;
   onLoadStop(url: string | null): void;

@@ -1,14 +1,11 @@
 // Runs before `npm test`: makes sure that Debian's Chromium and openssl (the Chromium tests' browser and the
-// maker of their throwaway certificates) are here before any test starts. As root it installs what is
+// maker of their throwaway certificates) and junit4 (the framework of the JVM tests that `npm run check:native`
+// runs) are here before any test starts. As root it installs what is
 // missing with apt-get; otherwise it stops at once with the command to run. A developer who skips the
 // Chromium tests outside CI (SKIP_CHROMIUM=1) needs neither.
-import { spawnSync } from 'node:child_process';
 import { findChromium } from '../platform/desktop/chromium';
+import { hasJunit, installAccess, installFromDebian, succeeds } from './test_tools/debian';
 import { planTestTools, type ToolProbe } from './test_tools/plan';
-
-function succeeds(command: string, args: string[]): boolean {
-  return spawnSync(command, args, { stdio: 'ignore' }).status === 0;
-}
 
 function probe(): ToolProbe {
   let chromiumProblem: string | undefined;
@@ -21,18 +18,9 @@ function probe(): ToolProbe {
     chromiumProblem,
     chromiumPathSet: (process.env.CHROMIUM_PATH ?? '') !== '',
     hasOpenssl: succeeds('openssl', ['version']),
-    isRoot: process.getuid?.() === 0,
-    hasAptGet: succeeds('apt-get', ['--version']),
+    hasJunit: hasJunit(),
+    ...installAccess(),
   };
-}
-
-function install(packages: string[]): boolean {
-  console.log(`Installing from Debian for the Chromium tests: ${packages.join(' ')}`);
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  return (
-    spawnSync('apt-get', ['update'], { stdio: 'inherit', env }).status === 0 &&
-    spawnSync('apt-get', ['install', '-y', ...packages], { stdio: 'inherit', env }).status === 0
-  );
 }
 
 function main(): number {
@@ -40,7 +28,7 @@ function main(): number {
   const plan = planTestTools(probe());
   if (plan.kind === 'stop') console.error(plan.message);
   if (plan.kind !== 'install') return plan.kind === 'ready' ? 0 : 1;
-  if (install(plan.packages) && planTestTools(probe()).kind === 'ready') return 0;
+  if (installFromDebian(plan.packages, 'the tests') && planTestTools(probe()).kind === 'ready') return 0;
   console.error(`apt-get did not make ${plan.packages.join(' and ')} available; the tests were not started.`);
   return 1;
 }

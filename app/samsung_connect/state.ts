@@ -11,6 +11,8 @@ type Interception = 'blocked' | 'allowed';
 
 /** Samsung's sign-in hands its answer to an address of this scheme. */
 const ANSWER_SCHEME = 'ms-app';
+/** The schemes the sign-in web view may go to; every other one is blocked. */
+const ALLOWED_SCHEMES: readonly string[] = ['https', 'about'];
 const CLOSE_AFTER_SUCCESS_MS = 1500;
 
 /** What an empty address text parses to: an address with no scheme and nothing else. */
@@ -130,11 +132,8 @@ export class _SamsungConnectScreenState extends ScreenState {
           void this._return(uri.text);
         }
         return 'blocked';
-      case 'https':
-      case 'about':
-        return 'allowed';
       default:
-        return 'blocked';
+        return ALLOWED_SCHEMES.includes(uri.scheme) ? 'allowed' : 'blocked';
     }
   }
 
@@ -216,6 +215,9 @@ export class _SamsungConnectScreenState extends ScreenState {
       userScripts: [],
       javaScriptHandler: null,
       navigationAllowRule: null,
+      // What the interception allows by its scheme loads at once, as the page asked for it (method, body,
+      // Referer kept); only the rest, the answer included, comes to `decideNavigation`.
+      navigationSchemeRule: { schemes: ALLOWED_SCHEMES },
       onCreated: (controller) => {
         this.signInController = controller;
       },

@@ -1,13 +1,19 @@
 import { requireNativeModule, requireNativeView } from 'expo';
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { NavigationAllowRule, WebViewSettings } from '../../platform/web_view';
+import type { NavigationAllowRule, NavigationSchemeRule, WebViewSettings } from '../../platform/web_view';
 
 /** The functions of the native module "VelmoWebView" (android/src/main/java/il/co/velmo/webview). */
 export interface VelmoWebViewModule {
   /** Expires every cookie that `url` sees, written with `path` and `domain` (host-only when null). */
   deleteCookies(url: string, path: string, domain: string | null): Promise<void>;
-  /** WebStorage.deleteOrigin: local storage, IndexedDB and caches of `origin`. */
+  /**
+   * Deletes what the web views stored for `origin` and resolves once the engine reports it done. Where the
+   * engine has DELETE_BROWSING_DATA (WebStorageCompat.deleteBrowsingDataForSite), that is everything of the
+   * origin's site, its registrable domain, for every origin of it: cookies, the HTTP cache, local storage,
+   * IndexedDB, Cache Storage, service workers. Otherwise only what WebStorage.deleteOrigin clears, the
+   * origin's IndexedDB and file systems: its local storage stays. Rejects for an origin with no host.
+   */
   deleteOrigin(origin: string): Promise<void>;
   /** Whether the activity's intent was replayed from Recents (FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY). */
   launchedFromHistory(): Promise<boolean>;
@@ -24,8 +30,6 @@ export type NativeViewSettings = Omit<WebViewSettings, 'handlerMainFrameOnly' | 
 /** The functions of one native web view, called through its ref; all run on the main thread. */
 export interface VelmoWebViewHandle {
   loadUrl(url: string): Promise<void>;
-  /** Loads the address that a view built again after its renderer was gone picks up at. */
-  restore(url: string): Promise<void>;
   reload(): Promise<void>;
   stopLoading(): Promise<void>;
   canGoBack(): Promise<boolean>;
@@ -51,7 +55,10 @@ export interface VelmoWebViewEvents {
   /** `code`: a WebViewClient ERROR_* code (negative) or an SslError primary error (not negative). */
   onPageLoadError: NativeEvent<{ url?: string; isMainFrame: boolean; code: number; description: string }>;
   onPageHttpError: NativeEvent<{ url?: string; isMainFrame: boolean; statusCode: number }>;
-  /** The renderer is gone; the view has been built again, empty, and `url` is where it was. */
+  /**
+   * The renderer is gone; the view has been built again and loads `url`, the address it showed (or its first
+   * one), as it was: no navigation decision runs for it.
+   */
   onRendererGone: NativeEvent<{ url?: string; didCrash: boolean }>;
   /** A navigation that the view did not load (the allow rule did not cover it, or it was of another origin). */
   onNavigationCancelled: NativeEvent<{ url: string; isMainFrame: boolean }>;
@@ -75,6 +82,8 @@ export interface VelmoWebViewProps extends VelmoWebViewEvents {
   readonly bridge: boolean;
   /** Read by NavigationAllowRule.fromMap of the Kotlin side. */
   readonly allowRule: NavigationAllowRule | null;
+  /** Read by SchemeAllowRule.fromMap of the Kotlin side; used by a view without `allowRule`. */
+  readonly schemeRule: NavigationSchemeRule | null;
 }
 
 let nativeView: ComponentType<VelmoWebViewProps> | null = null;

@@ -28,7 +28,6 @@ jest.mock('../../modules/velmo-web-view', () => {
     const [standIn] = React.useState<StandIn>(() => {
       const native = {
         loadUrl: jest.fn(async () => undefined),
-        restore: jest.fn(async () => undefined),
         reload: jest.fn(async () => undefined),
         stopLoading: jest.fn(async () => undefined),
         canGoBack: jest.fn(async () => true),
@@ -396,22 +395,31 @@ describe('the phone web view', () => {
     expect(web().native.evaluate).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['at its last address when the app would load it', 'allow', `${SERVICE}/reports`],
-    ['at its first address otherwise', 'cancel', `${SERVICE}/map`],
-  ] as const)('picks up a view built again after its renderer was gone %s', async (_, answer, restored) => {
-    const decide = jest.fn<NavigationDecision, []>(() => answer);
-    const { config, calls } = makeConfig({ decideNavigation: decide });
-    const { web } = await show(config);
-    const running = calls.created[0].callAsyncJavaScript('return;', {});
-    await flushPromises();
+  it.each([`${SERVICE}/reports/export.xlsx`, `${SERVICE}/map?response_type=code&client_id=a&redirect_uri=b&scope=c`])(
+    'leaves the restore after a renderer loss at %s to the native view, with no navigation decision',
+    async (last) => {
+      const decide = jest.fn<NavigationDecision, []>(() => 'allow');
+      const { config, calls } = makeConfig({ decideNavigation: decide });
+      const { web } = await show(config);
+      const running = calls.created[0].callAsyncJavaScript('return;', {});
+      await flushPromises();
 
-    await act(async () => fire(web(), 'onRendererGone', { url: `${SERVICE}/reports`, didCrash: true }));
-    await running;
+      await act(async () => fire(web(), 'onRendererGone', { url: last, didCrash: true }));
+      await running;
 
-    expect(decide).toHaveBeenCalledWith({ url: `${SERVICE}/reports`, isMainFrame: true });
-    expect(web().native.restore).toHaveBeenCalledWith(restored);
-    expect(calls.events).toEqual([['gone']]);
+      // A decision here would start the export or the authorization hand-off once more.
+      expect(decide).not.toHaveBeenCalled();
+      expect(web().native.loadUrl).not.toHaveBeenCalled();
+      expect(calls.events).toEqual([['gone']]);
+    },
+  );
+
+  it('hands a view its scheme rule, and none where the config has none', async () => {
+    const schemes = { schemes: ['https', 'about'] };
+    const { web } = await show(makeConfig({ navigationAllowRule: null, navigationSchemeRule: schemes }).config);
+    expect(web().props.schemeRule).toEqual(schemes);
+    const { web: other } = await show(makeConfig().config);
+    expect(other().props.schemeRule).toBeNull();
   });
 
   it('is a new web view with a new controller under a new key; a removed one does nothing more', async () => {

@@ -78,14 +78,11 @@ function NativeWebView({ config }: { config: WebViewConfig }): ReactElement {
       const { url, isMainFrame, statusCode } = nativeEvent;
       latest.current.onHttpError({ url: url ?? null, isMainFrame, statusCode });
     },
-    onRendererGone: ({ nativeEvent }) => {
+    onRendererGone: () => {
+      // The native view was built again and loads what it showed, with no navigation decision: a restore
+      // starts no hand-off again and does not move to another page.
       session.rendererGone();
-      const current = latest.current;
-      const last = nativeEvent.url ?? null;
-      // The view was built again, empty: it picks up where it was if the app would load that address.
-      const url = last !== null && decide(current, { url: last, isMainFrame: true }) === 'allow' ? last : current.initialUrl;
-      unanswered(session.native()?.restore(url));
-      current.onRenderProcessGone();
+      latest.current.onRenderProcessGone();
     },
     onNavigationCancelled: ({ nativeEvent }) => {
       const { url, isMainFrame } = nativeEvent;
@@ -139,6 +136,7 @@ function NativeWebView({ config }: { config: WebViewConfig }): ReactElement {
       serviceOrigin={page.serviceOrigin}
       bridge={page.bridge}
       allowRule={config.navigationAllowRule}
+      schemeRule={config.navigationSchemeRule ?? null}
       {...events}
     />
   );

@@ -1,6 +1,6 @@
-import { planTestTools, type ToolProbe } from './plan';
+import { planJunit, planTestTools, type ToolProbe } from './plan';
 
-const READY: ToolProbe = { chromiumProblem: undefined, chromiumPathSet: false, hasOpenssl: true, isRoot: false, hasAptGet: true };
+const READY: ToolProbe = { chromiumProblem: undefined, chromiumPathSet: false, hasOpenssl: true, hasJunit: true, isRoot: false, hasAptGet: true };
 const NO_CHROMIUM = 'Chromium was not found (none of chromium, chromium-browser on PATH).';
 
 describe('planTestTools', () => {
@@ -8,6 +8,7 @@ describe('planTestTools', () => {
     ['Chromium', { chromiumProblem: NO_CHROMIUM }, ['chromium']],
     ['openssl', { hasOpenssl: false }, ['openssl']],
     ['both', { chromiumProblem: NO_CHROMIUM, hasOpenssl: false }, ['chromium', 'openssl']],
+    ['JUnit', { hasJunit: false }, ['junit4']],
   ])('installs missing %s from Debian as root', (_name, change, packages) => {
     expect(planTestTools({ ...READY, ...change, isRoot: true })).toEqual({ kind: 'install', packages });
   });
@@ -38,5 +39,22 @@ describe('planTestTools', () => {
 
   it('lets the tests start when both are here', () => {
     expect(planTestTools({ ...READY, isRoot: true })).toEqual({ kind: 'ready' });
+  });
+});
+
+describe('planJunit', () => {
+  it('installs junit4 as root with apt-get, and nothing when it is here', () => {
+    expect(planJunit(false, { isRoot: true, hasAptGet: true })).toEqual({ kind: 'install', packages: ['junit4'] });
+    expect(planJunit(true, { isRoot: false, hasAptGet: false })).toEqual({ kind: 'ready' });
+  });
+
+  it.each([
+    ['not root', { isRoot: false, hasAptGet: true }],
+    ['root without apt-get', { isRoot: true, hasAptGet: false }],
+  ])('stops with the command and the check to run again when %s', (_name, access) => {
+    const plan = planJunit(false, access);
+    expect(plan).toEqual({ kind: 'stop', message: expect.stringContaining('\n\n  sudo apt-get update && sudo apt-get install -y junit4\n') });
+    expect(plan.kind === 'stop' && plan.message).toContain('then run npm run check:native again');
+    expect(plan.kind === 'stop' && plan.message).not.toContain('CHROMIUM_PATH');
   });
 });

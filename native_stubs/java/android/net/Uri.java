@@ -1,8 +1,14 @@
 package android.net;
 
+import androidx.annotation.Nullable;
+
 public abstract class Uri {
     public static Uri parse(String uriString) { throw new RuntimeException("Stub!"); }
+    // "the scheme or null if this is a relative URI".
+    @Nullable
     public abstract String getScheme();
+    // "the host for this URI or null if not found".
+    @Nullable
     public abstract String getHost();
     public abstract int getPort();
     @androidx.annotation.Nullable

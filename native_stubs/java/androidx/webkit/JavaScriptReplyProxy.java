@@ -1,5 +1,9 @@
 package androidx.webkit;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.UiThread;
+
 public abstract class JavaScriptReplyProxy {
-    public abstract void postMessage(String message);
+    @UiThread
+    public abstract void postMessage(@NonNull String message);
 }

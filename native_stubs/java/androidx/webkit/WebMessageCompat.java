@@ -1,7 +1,9 @@
 package androidx.webkit;
 
+import androidx.annotation.Nullable;
+
 public class WebMessageCompat {
-    public WebMessageCompat(String data) { throw new RuntimeException("Stub!"); }
-    @androidx.annotation.Nullable
+    public WebMessageCompat(@Nullable String data) { throw new RuntimeException("Stub!"); }
+    @Nullable
     public String getData() { throw new RuntimeException("Stub!"); }
 }

@@ -2,20 +2,28 @@ package androidx.webkit;
 
 import android.net.Uri;
 import android.webkit.WebView;
+import androidx.annotation.NonNull;
+import androidx.annotation.UiThread;
 import java.util.Set;
 
 public class WebViewCompat {
     public interface WebMessageListener {
-        void onPostMessage(WebView view, WebMessageCompat message, Uri sourceOrigin, boolean isMainFrame,
-                JavaScriptReplyProxy replyProxy);
+        // Called on the UI thread.
+        @UiThread
+        void onPostMessage(@NonNull WebView view, @NonNull WebMessageCompat message, @NonNull Uri sourceOrigin,
+                boolean isMainFrame, @NonNull JavaScriptReplyProxy replyProxy);
     }
 
-    public static ScriptHandler addDocumentStartJavaScript(WebView webview, String script, Set<String> allowedOriginRules) {
+    @UiThread
+    @NonNull
+    public static ScriptHandler addDocumentStartJavaScript(@NonNull WebView webview, @NonNull String script,
+            @NonNull Set<String> allowedOriginRules) {
         throw new RuntimeException("Stub!");
     }
 
-    public static void addWebMessageListener(WebView webView, String jsObjectName, Set<String> allowedOriginRules,
-            WebMessageListener listener) {
+    @UiThread
+    public static void addWebMessageListener(@NonNull WebView webView, @NonNull String jsObjectName,
+            @NonNull Set<String> allowedOriginRules, @NonNull WebMessageListener listener) {
         throw new RuntimeException("Stub!");
     }
 
@@ -23,7 +31,8 @@ public class WebViewCompat {
         throw new RuntimeException("Stub!");
     }
 
-    public static void removeWebMessageListener(WebView webView, String jsObjectName) {
+    @UiThread
+    public static void removeWebMessageListener(@NonNull WebView webView, @NonNull String jsObjectName) {
         throw new RuntimeException("Stub!");
     }
 }

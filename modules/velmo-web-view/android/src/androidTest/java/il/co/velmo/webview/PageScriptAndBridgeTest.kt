@@ -55,7 +55,7 @@ class PageScriptAndBridgeTest : WebViewTest() {
   /** The connect screen's view has nothing of the app: no bridge object and no page-start script. */
   @Test
   fun aViewWithoutTheServiceGivesItsPagesNoBridgeAndNoScript() {
-    val view = open(plainView(), "$SERVICE/bridge.html")
+    val view = open(signInView(), "$SERVICE/bridge.html")
     view.awaitResult("top $SERVICE", "undefined")
     view.awaitResult("frame $SERVICE", "undefined")
     assertEquals("undefined", view.text("window.__pageStart"))

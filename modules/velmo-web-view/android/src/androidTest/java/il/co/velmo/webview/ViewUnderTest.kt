@@ -3,13 +3,15 @@ package il.co.velmo.webview
 import android.view.ViewGroup
 import android.webkit.WebView
 import il.co.velmo.webview.rules.NavigationAllowRule
+import il.co.velmo.webview.rules.SchemeAllowRule
+import java.util.Collections
 import java.util.concurrent.CopyOnWriteArrayList
 
 /** What the view would send to JavaScript, in the order it happened. */
 internal sealed interface Sent {
   data class Load(val report: LoadReport) : Sent
   data class Cancelled(val url: String, val isMainFrame: Boolean) : Sent
-  /** A main-frame document stopped as the engine was about to fetch it. */
+  /** A main-frame request stopped as the engine was about to fetch it (sent to JavaScript as a cancel). */
   data class Stopped(val url: String) : Sent
   data class SubFrameError(val url: String?, val code: Int) : Sent
   data class Message(val data: String, val origin: String, val isMainFrame: Boolean) : Sent
@@ -17,8 +19,11 @@ internal sealed interface Sent {
   data class PermissionAsk(val id: Int, val origin: String, val resources: List<String>) : Sent
   data class Download(val url: String, val mimeType: String?) : Sent
   data class RendererGone(val didCrash: Boolean) : Sent
-  /** A document of another origin reached the main frame of a service view: never expected. */
-  data class ForeignDocument(val url: String?) : Sent
+  /**
+   * A document of another origin committed in the main frame of a service view and was stopped there (sent to
+   * JavaScript as a cancel): the last line of defence, never expected where the request was stopped before.
+   */
+  data class ForeignDocument(val url: String) : Sent
 }
 
 /** How a view is set up: the props that the JavaScript side hands to VelmoWebView. */
@@ -28,16 +33,17 @@ internal data class ViewSetup(
   val documentStartScript: String?,
   val bridge: Boolean,
   val allowRule: NavigationAllowRule?,
+  val schemeRule: SchemeAllowRule?,
 )
 
 /**
  * One web view put together from the module's own parts in the order VelmoWebView puts them together (its
- * settings, page client, chrome client, download listener, page-start script and bridge), in the test's
- * activity. VelmoWebView itself is an Expo view: it needs a running React Native host to be built and to send
- * its events, which a module's instrumented test does not have. What it adds to these parts, forwarding to
- * JavaScript, is kept here as plain records in [sent]; every decision (the allow rule, the document gate,
- * the bridge's origin filter, the order of load reports) is the module's. Main thread, except [stopsDocument]
- * and the reading of [sent].
+ * settings, page client, chrome client, download listener, page-start script and bridge, and MainFrame for
+ * every decision about the main frame), in the test's activity. VelmoWebView itself is an Expo view: it needs a
+ * running React Native host to be built and to send its events, which a module's instrumented test does not
+ * have. What it adds to these parts, forwarding to JavaScript, is kept here as plain records in [sent]; every
+ * decision (the allow and scheme rules, the document gate, MainFrame, the bridge's origin filter, the order of
+ * load reports) is the module's. Main thread, except [stopsDocument] and the reading of [sent].
  */
 internal class ViewUnderTest(
   private val container: ViewGroup,
@@ -52,8 +58,10 @@ internal class ViewUnderTest(
 
   private var chrome: ChromeClient? = null
   private var bridge: PageBridge? = null
-  private val loads = MainFrameLoads { report -> sent.add(Sent.Load(report)) }
-  private var lastUrl: String? = null
+  private var initialUrl: String? = null
+  private val frame = MainFrame(FrameCalls()) { setup.serviceOrigin }
+  /** Main-frame requests this view stopped itself: their failure is not the page's. */
+  private val stoppedRequests = Collections.synchronizedSet(mutableSetOf<String>())
 
   fun build() {
     val view = WebView(container.context)
@@ -64,7 +72,7 @@ internal class ViewUnderTest(
     view.setWebChromeClient(chromeClient)
     view.setDownloadListener { url, _, _, mimeType, _ ->
       sent.add(Sent.Download(url, mimeType))
-      loads.ended(webView.url)
+      frame.ended(webView.url)
     }
     val page = PageBridge(setup.documentStartScript, if (setup.bridge) setup.serviceOrigin else null) { data, origin, isMainFrame ->
       sent.add(Sent.Message(data, origin, isMainFrame))
@@ -76,9 +84,10 @@ internal class ViewUnderTest(
     bridge = page
   }
 
-  /** An app-started load, as the view's loadUrl makes it. */
+  /** An app-started load, as the view's loadUrl makes it; the first is the view's initial address. */
   fun loadUrl(url: String) {
-    navigationStarted(url)
+    if (initialUrl == null) initialUrl = url
+    frame.started(url)
     webView.loadUrl(url)
   }
 
@@ -113,71 +122,69 @@ internal class ViewUnderTest(
   override val interceptsNavigation: Boolean
     get() = setup.settings.interceptNavigation
 
-  override fun allowsWithoutAsking(url: String): Boolean = setup.allowRule?.allows(url) ?: false
+  override fun allowsWithoutAsking(url: String, isMainFrame: Boolean): Boolean =
+    setup.allowRule?.let { isMainFrame && it.allows(url) } ?: setup.schemeRule?.allows(url) ?: false
 
   override fun stopsDocument(url: String, method: String?): Boolean {
     val origin = setup.serviceOrigin ?: return false
-    return DocumentGate.stops(url, method, origin, ::allowsWithoutAsking)
+    if (!DocumentGate.stops(url, method, origin) { allowsWithoutAsking(it, true) }) return false
+    stoppedRequests.add(url)
+    return true
   }
 
-  override fun navigationStarted(url: String?) = loads.started(url)
+  override fun navigationStarted(url: String) = frame.started(url)
 
-  override fun navigationRedirected(url: String) = loads.redirected(url)
+  override fun navigationRedirected(url: String) = frame.redirected(url)
 
   override fun navigationCancelled(url: String, isMainFrame: Boolean) {
     sent.add(Sent.Cancelled(url, isMainFrame))
   }
 
-  override fun navigationEnded() = loads.ended(webView.url)
+  override fun navigationEnded() = frame.ended(webView.url)
 
-  override fun documentStopped(url: String) {
+  override fun requestStopped(url: String) {
     sent.add(Sent.Stopped(url))
-    loads.ended(webView.url)
+    frame.ended(webView.url)
   }
 
   override fun documentCommitted(webView: WebView, url: String?) {
     if (webView !== this.webView) return
-    val origin = setup.serviceOrigin
-    if (origin != null && PageOrigin.isNetwork(url) && !PageOrigin.isOf(url, origin)) {
-      sent.add(Sent.ForeignDocument(url))
-      webView.stopLoading()
-      return
-    }
-    lastUrl = url
-    loads.committed(url)
+    val kept = frame.committed(url, initialUrl, alreadyRefused = url != null && stoppedRequests.remove(url))
+    if (!kept) return
+    stoppedRequests.clear()
     bridge?.runLateScript(webView)
   }
 
   override fun documentFinished(webView: WebView, url: String?) {
     if (webView !== this.webView) return
     bridge?.runLateScript(webView)
-    loads.finished(url)
+    frame.finished(url)
   }
 
-  override fun historyChanged(url: String?) {
-    if (PageOrigin.isNetwork(url)) lastUrl = url
+  override fun historyChanged(webView: WebView, url: String?) {
+    if (webView !== this.webView) return
+    frame.historyChanged(url)
   }
 
   override fun loadFailed(url: String?, isMainFrame: Boolean, code: Int, description: String) {
-    if (isMainFrame) loads.error(url, code, description) else sent.add(Sent.SubFrameError(url, code))
+    if (isMainFrame && url != null && stoppedRequests.remove(url)) return
+    if (isMainFrame) frame.loadFailed(url, code, description) else sent.add(Sent.SubFrameError(url, code))
   }
 
   override fun httpFailed(url: String?, isMainFrame: Boolean, statusCode: Int) {
-    if (isMainFrame) loads.httpError(url, statusCode) else sent.add(Sent.SubFrameError(url, statusCode))
+    if (isMainFrame) frame.httpFailed(url, statusCode) else sent.add(Sent.SubFrameError(url, statusCode))
   }
 
-  override fun certificateFailed(url: String?, primaryError: Int) {
-    loads.error(url, primaryError, "certificate error")
-  }
+  override fun certificateFailed(url: String?, primaryError: Int) = frame.certificateFailed(url, primaryError)
 
-  /** As the view does: the dead engine's view goes, a new one is built, and the last address is restored. */
+  /** As the view does: the dead engine's view goes, a new one is built, and what it showed is restored. */
   override fun rendererGone(webView: WebView, didCrash: Boolean) {
     if (webView !== this.webView) return
     sent.add(Sent.RendererGone(didCrash))
     destroy()
-    loads.reset()
+    frame.rendererGone()
     build()
-    lastUrl?.let { loadUrl(it) }
+    frame.restore(initialUrl)
   }
 
   // PromptEvents
@@ -188,5 +195,28 @@ internal class ViewUnderTest(
 
   override fun permissionAsked(id: Int, origin: String, resources: List<String>) {
     sent.add(Sent.PermissionAsk(id, origin, resources))
+  }
+
+  /** What MainFrame reports and asks of the view. */
+  private inner class FrameCalls : MainFrameView {
+    override fun report(report: LoadReport) {
+      sent.add(Sent.Load(report))
+    }
+
+    override fun subFrameError(url: String?, code: Int, description: String) {
+      sent.add(Sent.SubFrameError(url, code))
+    }
+
+    override fun documentRefused(url: String) {
+      sent.add(Sent.ForeignDocument(url))
+    }
+
+    override fun stopDocument() = webView.stopLoading()
+
+    override fun hasHistory(): Boolean = webView.canGoBack()
+
+    override fun stepBack() = webView.goBack()
+
+    override fun loadAddress(url: String) = webView.loadUrl(url)
   }
 }

@@ -6,6 +6,7 @@ import android.widget.FrameLayout
 import androidx.test.core.app.ActivityScenario
 import androidx.test.platform.app.InstrumentationRegistry
 import il.co.velmo.webview.rules.NavigationAllowRule
+import il.co.velmo.webview.rules.SchemeAllowRule
 import java.util.concurrent.ArrayBlockingQueue
 import java.util.concurrent.TimeUnit
 import org.junit.After
@@ -15,7 +16,7 @@ import org.junit.Before
  * How long a wait for the engine may last before the test fails. It bounds a wait for something that should
  * come, so a busy emulator only makes a test slower, never wrong; nothing is asserted about time.
  */
-private const val WAIT_MS = 30_000L
+internal const val WAIT_MS = 30_000L
 private const val POLL_MS = 50L
 
 /** The main screen's page-start script in the form that matters here: it acts in the top frame only. */
@@ -41,10 +42,21 @@ internal fun serviceView(): ViewSetup = ViewSetup(
   documentStartScript = PAGE_START_SCRIPT,
   bridge = true,
   allowRule = serviceAllowRule(),
+  schemeRule = null,
 )
 
-/** A view that shows whatever it loads, as the connect screen's does: no service origin, bridge or script. */
-internal fun plainView(): ViewSetup = ViewSetup(ViewSettings(), serviceOrigin = null, documentStartScript = null, bridge = false, allowRule = null)
+/**
+ * The connect screen's sign-in view: no service origin, bridge or script; location off; what its scheme rule
+ * allows (https, about) loads without asking.
+ */
+internal fun signInView(): ViewSetup = ViewSetup(
+  settings = ViewSettings(geolocation = false, interceptNavigation = true),
+  serviceOrigin = null,
+  documentStartScript = null,
+  bridge = false,
+  allowRule = null,
+  schemeRule = requireNotNull(SchemeAllowRule.fromMap(mapOf("schemes" to listOf("https", "about")))),
+)
 
 /** The test activity with web views in it, and the waits on what their pages and the views say. */
 abstract class WebViewTest {

@@ -8,17 +8,17 @@ import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
 import il.co.velmo.webview.rules.NavigationAllowRule
+import il.co.velmo.webview.rules.SchemeAllowRule
 import java.util.Collections
-
-private const val CERTIFICATE_ERROR = "certificate error"
 
 /** WebViewClient.ERROR_UNKNOWN. */
 private const val ERROR_UNKNOWN = -1
 
 /**
  * One web view of the app. It is built once its first props have arrived, and again, at the address it
- * showed, when its renderer is gone. Navigation decisions are answered at once from the allow rule; every
- * navigation it cancels goes to JavaScript, which runs the app's hand-offs. Everything runs on the main thread
+ * showed, when its renderer is gone. Navigation decisions are answered at once from the allow rule (or, for a
+ * view without a service, the scheme rule); every navigation it cancels goes to JavaScript, which runs the
+ * app's hand-offs. What it decides about the main frame is [MainFrame]'s. Everything runs on the main thread
  * except [stopsDocument].
  */
 class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext), PageEvents, PromptEvents {
@@ -47,6 +47,7 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   @Volatile internal var serviceOrigin: String? = null
 
   @Volatile private var allowRule: NavigationAllowRule? = null
+  @Volatile private var schemeRule: SchemeAllowRule? = null
 
   private var webView: WebView? = null
   private var pageBridge: PageBridge? = null
@@ -54,17 +55,18 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private var destroyed = false
   private var buildTried = false
 
-  private val loads = MainFrameLoads { report -> if (!destroyed) send(report) }
-  /** The main frame's address as last committed or changed by the page's history. */
-  private var lastUrl: String? = null
-  /** A recreated view is loading its last address; a reload until it commits would only repeat it. */
-  private var restoring = false
+  private val frame = MainFrame(FrameCalls()) { serviceOrigin }
   /** Main-frame requests this view stopped itself: their failure is not the page's. */
   private val stoppedRequests = Collections.synchronizedSet(mutableSetOf<String>())
 
   internal fun setAllowRule(map: Map<String, Any?>?) {
     allowRule = map?.let { NavigationAllowRule.fromMap(it) }
     if (map != null && allowRule == null) Log.w(TAG, "Navigation allow rule is malformed; every navigation goes to JavaScript")
+  }
+
+  internal fun setSchemeRule(map: Map<String, Any?>?) {
+    schemeRule = map?.let { SchemeAllowRule.fromMap(it) }
+    if (map != null && schemeRule == null) Log.w(TAG, "Navigation scheme rule is malformed; every navigation goes to JavaScript")
   }
 
   /** Builds the web view once its first props are in; later changes of settings apply to it. */
@@ -90,7 +92,7 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
       WebView(context)
     } catch (error: RuntimeException) {
       Log.e(TAG, "Failed to create the web view", error)
-      loads.error(lastUrl ?: initialUrl, ERROR_UNKNOWN, "web view unavailable")
+      frame.loadFailed(frame.lastUrl ?: initialUrl, ERROR_UNKNOWN, "web view unavailable")
       return false
     }
     created.setLayoutParams(ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
@@ -116,15 +118,8 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   internal fun loadUrl(url: String) {
     val view = webView ?: return
-    navigationStarted(url)
+    frame.started(url)
     view.loadUrl(url)
-  }
-
-  /** Loads the address a recreated view picks up at. */
-  internal fun restore(url: String) {
-    if (webView == null) return
-    restoring = true
-    loadUrl(url)
   }
 
   internal fun reload() {
@@ -132,12 +127,12 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     val view = webView
     if (view == null) {
       // The engine could not be had before: one more try, at the address the view was at.
-      val url = lastUrl ?: initialUrl ?: return
+      val url = frame.lastUrl ?: initialUrl ?: return
       if (build()) loadUrl(url)
       return
     }
-    if (restoring) return
-    navigationStarted(view.url)
+    if (frame.restoring) return
+    frame.started(view.url)
     view.reload()
   }
 
@@ -150,7 +145,9 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   internal fun goBack() {
     val view = webView ?: return
     if (!view.canGoBack()) return
-    navigationStarted(null)
+    // A history step tells its address only when it commits; a same-document one ends at
+    // doUpdateVisitedHistory (see MainFrameLoads).
+    frame.started(null)
     view.goBack()
   }
 
@@ -197,10 +194,9 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   override val interceptsNavigation: Boolean
     get() = settings.interceptNavigation
 
-  override fun allowsWithoutAsking(url: String): Boolean {
-    val rule = allowRule ?: return false
+  override fun allowsWithoutAsking(url: String, isMainFrame: Boolean): Boolean {
     return try {
-      rule.allows(url)
+      allowRule?.let { isMainFrame && it.allows(url) } ?: schemeRule?.allows(url) ?: false
     } catch (error: RuntimeException) {
       Log.e(TAG, "Navigation allow rule failed", error)
       false
@@ -209,17 +205,17 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   override fun stopsDocument(url: String, method: String?): Boolean {
     val origin = serviceOrigin ?: return false
-    if (!DocumentGate.stops(url, method, origin, ::allowsWithoutAsking)) return false
+    if (!DocumentGate.stops(url, method, origin) { allowsWithoutAsking(it, true) }) return false
     stoppedRequests.add(url)
     return true
   }
 
-  override fun navigationStarted(url: String?) {
-    loads.started(url)
+  override fun navigationStarted(url: String) {
+    frame.started(url)
   }
 
   override fun navigationRedirected(url: String) {
-    loads.redirected(url)
+    frame.redirected(url)
   }
 
   override fun navigationCancelled(url: String, isMainFrame: Boolean) {
@@ -230,62 +226,48 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     endPendingStart()
   }
 
-  override fun documentStopped(url: String) {
+  override fun requestStopped(url: String) {
     if (destroyed) return
-    Log.w(TAG, "Stopped a main-frame document that no navigation decision allowed")
-    navigationCancelled(url, true)
+    refused(url)
     endPendingStart()
   }
 
   override fun documentCommitted(webView: WebView, url: String?) {
-    if (webView !== this.webView) return
-    restoring = false
-    val origin = serviceOrigin
-    if (origin != null && PageOrigin.isNetwork(url) && !PageOrigin.isOf(url, origin)) {
-      // A route that no decision saw (a redirect the engine did not report, say): the document goes at once.
-      webView.stopLoading()
-      if (url != null && !stoppedRequests.remove(url)) documentStopped(url)
-      if (webView.canGoBack()) webView.goBack()
-      return
-    }
+    if (webView !== this.webView || destroyed) return
+    val kept = frame.committed(url, initialUrl, alreadyRefused = url != null && stoppedRequests.remove(url))
+    if (!kept) return
     // Requests stopped before this document have had their answers; an entry left over would hide a later
     // document of the same address from the check above.
     stoppedRequests.clear()
-    lastUrl = url
-    loads.committed(url)
     pageBridge?.runLateScript(webView)
   }
 
   override fun documentFinished(webView: WebView, url: String?) {
     if (webView !== this.webView || destroyed) return
     pageBridge?.runLateScript(webView)
-    loads.finished(url)
+    frame.finished(url)
   }
 
-  override fun historyChanged(url: String?) {
-    val origin = serviceOrigin
-    if (PageOrigin.isNetwork(url) && (origin == null || PageOrigin.isOf(url, origin))) lastUrl = url
+  override fun historyChanged(webView: WebView, url: String?) {
+    if (webView !== this.webView || destroyed) return
+    frame.historyChanged(url)
   }
 
   override fun loadFailed(url: String?, isMainFrame: Boolean, code: Int, description: String) {
     if (destroyed) return
     if (isMainFrame && url != null && stoppedRequests.remove(url)) return
-    if (!isMainFrame) return sendError(url, false, code, description)
-    // A view built again whose load failed may be reloaded, by the error screen's retry say.
-    restoring = false
-    loads.error(url, code, description)
+    if (isMainFrame) frame.loadFailed(url, code, description) else subFrameError(url, code, description)
   }
 
   override fun httpFailed(url: String?, isMainFrame: Boolean, statusCode: Int) {
     if (destroyed) return
     // The engine reports a document's status before the document comes: see MainFrameLoads.
-    if (isMainFrame) loads.httpError(url, statusCode) else sendHttpError(url, false, statusCode)
+    if (isMainFrame) frame.httpFailed(url, statusCode) else sendHttpError(url, false, statusCode)
   }
 
   override fun certificateFailed(url: String?, primaryError: Int) {
     if (destroyed) return
-    if (url != null && url == loads.pending) loads.error(url, primaryError, CERTIFICATE_ERROR)
-    else sendError(url, false, primaryError, CERTIFICATE_ERROR)
+    frame.certificateFailed(url, primaryError)
   }
 
   override fun rendererGone(webView: WebView, didCrash: Boolean) {
@@ -296,9 +278,11 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     this.webView = null
     pageBridge = null
     chromeClient = null
-    loads.reset()
-    build()
-    onRendererGone(event("url" to (lastUrl ?: initialUrl), "didCrash" to didCrash))
+    frame.rendererGone()
+    val lastShown = frame.lastUrl ?: initialUrl
+    // What was shown is loaded again as it was: no navigation decision runs, so no hand-off starts again.
+    if (build()) frame.restore(initialUrl)
+    onRendererGone(event("url" to lastShown, "didCrash" to didCrash))
   }
 
   // PromptEvents
@@ -311,18 +295,49 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     if (!destroyed) onPermissionAsk(mapOf("id" to id, "origin" to origin, "resources" to resources))
   }
 
-  /** A reported start whose document will never come: the load has ended where it was. */
-  private fun endPendingStart() {
-    loads.ended(webView?.url)
+  /** What MainFrame reports and asks of this view. */
+  private inner class FrameCalls : MainFrameView {
+    override fun report(report: LoadReport) {
+      if (destroyed) return
+      when (report) {
+        is LoadReport.Start -> onPageLoadStart(event("url" to report.url))
+        is LoadReport.Stop -> onPageLoadStop(event("url" to report.url))
+        is LoadReport.HttpError -> sendHttpError(report.url, true, report.statusCode)
+        is LoadReport.Error -> sendError(report.url, true, report.code, report.description)
+      }
+    }
+
+    override fun subFrameError(url: String?, code: Int, description: String) = this@VelmoWebView.subFrameError(url, code, description)
+
+    override fun documentRefused(url: String) = refused(url)
+
+    override fun stopDocument() {
+      webView?.stopLoading()
+    }
+
+    override fun hasHistory(): Boolean = webView?.canGoBack() ?: false
+
+    override fun stepBack() {
+      webView?.goBack()
+    }
+
+    override fun loadAddress(url: String) {
+      webView?.loadUrl(url)
+    }
   }
 
-  private fun send(report: LoadReport) {
-    when (report) {
-      is LoadReport.Start -> onPageLoadStart(event("url" to report.url))
-      is LoadReport.Stop -> onPageLoadStop(event("url" to report.url))
-      is LoadReport.HttpError -> sendHttpError(report.url, true, report.statusCode)
-      is LoadReport.Error -> sendError(report.url, true, report.code, report.description)
-    }
+  private fun refused(url: String) {
+    Log.w(TAG, "Stopped a main-frame document that no navigation decision allowed")
+    navigationCancelled(url, true)
+  }
+
+  private fun subFrameError(url: String?, code: Int, description: String) {
+    if (!destroyed) sendError(url, false, code, description)
+  }
+
+  /** A reported start whose document will never come: the load has ended where it was. */
+  private fun endPendingStart() {
+    frame.ended(webView?.url)
   }
 
   private fun sendError(url: String?, isMainFrame: Boolean, code: Int, description: String) {

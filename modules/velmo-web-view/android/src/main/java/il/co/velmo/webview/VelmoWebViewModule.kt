@@ -1,5 +1,6 @@
 package il.co.velmo.webview
 
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -12,13 +13,19 @@ class VelmoWebViewModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("VelmoWebView")
 
-    // The stores are the web view engine's: its main thread is where it expects calls.
+    // The cookie store blocks its caller (flush does I/O): a background queue, which the reference allows.
     AsyncFunction("deleteCookies") { url: String, path: String, domain: String? ->
       WebStores.deleteCookies(url, path, domain)
-    }.runOnQueue(Queues.MAIN)
+    }.runOnQueue(Queues.DEFAULT)
 
-    AsyncFunction("deleteOrigin") { origin: String ->
-      WebStores.deleteOrigin(origin)
+    // WebStorageCompat is @UiThread; the answer waits for the engine's completion callback.
+    AsyncFunction("deleteOrigin") { origin: String, promise: Promise ->
+      try {
+        WebStores.deleteOrigin(origin) { promise.resolve() }
+      } catch (error: RuntimeException) {
+        // An origin the engine cannot read as a site (IllegalArgumentException), or a feature withdrawn.
+        promise.reject("ERR_WEB_STORAGE", "Failed to delete the web storage of an origin", error)
+      }
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("launchedFromHistory") {
@@ -44,12 +51,12 @@ class VelmoWebViewModule : Module() {
       Prop("serviceOrigin") { view: VelmoWebView, origin: String? -> view.serviceOrigin = origin }
       Prop("bridge") { view: VelmoWebView, enabled: Boolean -> view.bridge = enabled }
       Prop("allowRule") { view: VelmoWebView, rule: Map<String, Any?>? -> view.setAllowRule(rule) }
+      Prop("schemeRule") { view: VelmoWebView, rule: Map<String, Any?>? -> view.setSchemeRule(rule) }
 
       OnViewDidUpdateProps { view -> view.propsUpdated() }
       OnViewDestroys { view -> view.destroy() }
 
       AsyncFunction("loadUrl") { view: VelmoWebView, url: String -> view.loadUrl(url) }.runOnQueue(Queues.MAIN)
-      AsyncFunction("restore") { view: VelmoWebView, url: String -> view.restore(url) }.runOnQueue(Queues.MAIN)
       AsyncFunction("reload") { view: VelmoWebView -> view.reload() }.runOnQueue(Queues.MAIN)
       AsyncFunction("stopLoading") { view: VelmoWebView -> view.stopLoading() }.runOnQueue(Queues.MAIN)
       AsyncFunction("canGoBack") { view: VelmoWebView -> view.canGoBack() }.runOnQueue(Queues.MAIN)

@@ -1,0 +1,21 @@
+package il.co.velmo.webview.rules
+
+import org.junit.Rule
+import org.junit.Test
+import org.junit.rules.ErrorCollector
+
+class RulesTest {
+  @get:Rule val collector = ErrorCollector()
+
+  @Test fun navigationTableAgreesWithTheNativeRule() =
+    navigationCases(Checks(collector), NavigationCaseTable.read(caseFile("navigation_cases.tsv")))
+
+  @Test fun schemeTableAgreesWithTheNativeRule() =
+    schemeCases(Checks(collector), SchemeCaseTable.read(caseFile("scheme_cases.tsv")))
+
+  @Test fun malformedRulesAreRefusedAndNoInputThrows() = navigationRuleCases(Checks(collector))
+
+  @Test fun messagesComeOnlyFromTheServiceTopDocument() = messageFilterCases(Checks(collector))
+
+  @Test fun cookieLinesExpireEveryName() = cookieLineCases(Checks(collector))
+}
