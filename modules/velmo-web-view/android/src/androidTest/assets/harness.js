@@ -20,8 +20,10 @@ if (window.top === window) {
   });
 }
 
-window.frame = function (src) {
+/** Adds a frame of `src`; `allow`, where given, is its permissions policy (the iframe's allow attribute). */
+window.frame = function (src, allow) {
   const element = document.createElement('iframe');
+  if (allow) element.allow = allow;
   element.src = src;
   document.body.appendChild(element);
 };

@@ -21,28 +21,40 @@ class PromptTest : WebViewTest() {
   /**
    * Geolocation by the app's answer: a frame of the other origin is asked about under its own origin (so the
    * app can tell it from the service), gets nothing until the answer, and the refusal reaches it as
-   * PERMISSION_DENIED.
+   * PERMISSION_DENIED. The frame's iframe allows geolocation: without that, the engine's permissions policy
+   * refuses a cross-origin frame before any prompt, and the app's answer would go untested. The engine names
+   * the requesting frame's origin (AwContents::ShowGeolocationPrompt: requesting_frame.GetOrigin()).
    */
   @Test
   fun geolocationOfTheOtherOriginsFrameIsAskedUnderThatOriginAndRefused() {
     val view = open(serviceView(), "$SERVICE/permissions.html")
     val ask = view.await("the frame's geolocation ask") { it as? Sent.GeolocationAsk }
     assertEquals(OTHER, PageOrigin.of(ask.origin))
-    assertEquals("(no report)", view.result("frame $OTHER location"))
+    assertEquals(NO_REPORT, view.result("frame $OTHER location"))
     onMain { view.answerGeolocation(ask.id, allow = false, retain = false) }
     view.awaitResult("frame $OTHER location", "refused, code 1")
   }
 
-  /** Device permissions denied: an answer that grants none of the resources denies the request. */
+  /**
+   * Device permissions denied: an answer that grants none of the resources denies the request. A device
+   * without a camera answers the page itself (NotFoundError) before asking anyone: the test is then skipped;
+   * any other answer that comes without the app being asked fails it.
+   */
   @Test
   fun aCameraRequestAnsweredWithNothingIsRefused() {
     val view = open(serviceView(), "$SERVICE/permissions.html")
     assumeTrue("the engine has no navigator.mediaDevices", view.text("typeof navigator.mediaDevices") == "object")
     onMain { view.webView.evaluateJavascript("camera()", null) }
-    val ask = view.await("the camera request") { it as? Sent.PermissionAsk }
+    val outcome: Any = waitFor("the camera request or the page's answer") {
+      view.sent.firstNotNullOfOrNull { it as? Sent.PermissionAsk } ?: view.result("top $SERVICE camera").takeIf { it != NO_REPORT }
+    }
+    val ask = outcome as? Sent.PermissionAsk ?: run {
+      assumeTrue("the device has no camera: $outcome", outcome != "refused: NotFoundError")
+      throw AssertionError("the page was answered without the app being asked: $outcome")
+    }
     assertEquals(SERVICE, PageOrigin.of(ask.origin))
     assertTrue("asked for ${ask.resources}", "android.webkit.resource.VIDEO_CAPTURE" in ask.resources)
-    assertEquals("(no report)", view.result("top $SERVICE camera"))
+    assertEquals(NO_REPORT, view.result("top $SERVICE camera"))
     onMain { view.answerPermission(ask.id, emptyList()) }
     view.awaitResult("top $SERVICE camera", "refused: NotAllowedError")
   }

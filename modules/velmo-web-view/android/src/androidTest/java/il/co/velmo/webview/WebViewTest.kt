@@ -19,6 +19,9 @@ import org.junit.Before
 internal const val WAIT_MS = 30_000L
 private const val POLL_MS = 50L
 
+/** What [WebViewTest.result] reads before the page has reported. */
+internal const val NO_REPORT = "(no report)"
+
 /** The main screen's page-start script in the form that matters here: it acts in the top frame only. */
 internal const val PAGE_START_SCRIPT = "if (window.top === window) { window.__pageStart = 'ran'; }"
 
@@ -130,7 +133,7 @@ abstract class WebViewTest {
   }
 
   /**
-   * What a test page reported under [key] (see harness.js), or "(no report)" while it has not: a document
+   * What a test page reported under [key] (see harness.js), or [NO_REPORT] while it has not: a document
    * that has not reported yet never passes for one that reported "undefined".
    */
   internal fun ViewUnderTest.result(key: String): String = text(reportOf(key))
@@ -138,7 +141,7 @@ abstract class WebViewTest {
   /** Waits until a test page has reported [expected] under [key]. */
   internal fun ViewUnderTest.awaitResult(key: String, expected: String) = awaitText(reportOf(key), expected)
 
-  private fun reportOf(key: String) = "(results.hasOwnProperty('$key') ? results['$key'] : '(no report)')"
+  private fun reportOf(key: String) = "(results.hasOwnProperty('$key') ? results['$key'] : '$NO_REPORT')"
 
   /** Waits until the page's [expression] reads [expected]; returns at once when it does already. */
   internal fun ViewUnderTest.awaitText(expression: String, expected: String) {
@@ -161,7 +164,8 @@ abstract class WebViewTest {
   /** What the view sent from [from] on, of one kind. */
   internal inline fun <reified T : Sent> ViewUnderTest.sentSince(from: Int): List<T> = sent.drop(from).filterIsInstance<T>()
 
-  private fun <T : Any> waitFor(what: String, probe: () -> T?): T {
+  /** Polls [probe] until it gives something, and returns that. */
+  internal fun <T : Any> waitFor(what: String, probe: () -> T?): T {
     val deadline = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(WAIT_MS)
     while (true) {
       probe()?.let { return it }
