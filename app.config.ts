@@ -13,7 +13,9 @@ function buildSettingsFromEnvironment() {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { readBuildSettings } = require('./app/config/build_settings') as typeof import('./app/config/build_settings');
-    return readBuildSettings(process.env);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { phoneUrlHost } = require('./platform/native/phone_url') as typeof import('./platform/native/phone_url');
+    return readBuildSettings(process.env, phoneUrlHost);
   } finally {
     unregister();
   }

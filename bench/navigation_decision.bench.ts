@@ -1,26 +1,34 @@
-// Times the main web view's navigation decision on addresses from 1k to 2M characters: the answer itself,
-// which the engine waits for, and separately the work queued behind it (the parse and the hand-off, which
-// run once the answer has gone). Also times the form encoder that the authorization hand-off runs, per
-// character. Figures are microseconds per decision or hand-off; a decision column that does not grow with
-// the length means the engine never waits longer for a longer address.
+// Times the main web view's navigation decision on addresses from 1k characters up to the longest the engine
+// loads (2 MiB): the answer itself, which the engine waits for, and separately the work queued behind it (the
+// hand-off, which runs once the answer has gone). Also times the form encoder that the authorization hand-off
+// runs. Figures are nanoseconds per character of the address, the median of several runs; a row that stays
+// level from left to right means the decision's time grows with the length and no faster. The queued work
+// is measured up to the end of a zero-delay timer, whose own wait of about a millisecond fills the short columns.
 import { _launchAuthorizeRequest } from '../app/main_screen/authorization';
 import { _isDownloadable } from '../app/main_screen/file_export';
-import { decideNavigation, type NavigationPolicyHost } from '../app/main_screen/navigation_policy';
+import { decideNavigation, MAX_URL_LENGTH, type NavigationPolicyHost } from '../app/main_screen/navigation_policy';
 import { formEncodeComponent, parseUri } from '../app/uri';
 import { bindFacility } from '../platform/registry';
 import { RecordingUrlLauncher } from '../platform/testing/fake_devices';
 import { MemoryLog } from '../platform/testing/memory_log';
 
-const SIZES = [1_000, 8_192, 10_000, 100_000, 1_000_000, 2_000_000];
+const SIZES = [1_000, 10_000, 100_000, 1_000_000, MAX_URL_LENGTH];
 const DECISIONS = 200;
 const SERVICE = 'https://gps.velmo.co.il';
 const AUTHORIZE = `${SERVICE}/oauth?response_type=code&client_id=app&redirect_uri=${encodeURIComponent(`${SERVICE}/oauth/return`)}&scope=openid&state=`;
 
-const padded = (prefix: string, length: number, suffix = '') =>
-  prefix + 'a1-%20'.repeat(Math.ceil(length / 6)).slice(0, Math.max(0, length - prefix.length - suffix.length)) + suffix;
+/** `prefix`, whole units of letters, digits and an escape, "a"s to make up `length`, then `suffix`. */
+function padded(prefix: string, length: number, suffix = ''): string {
+  const unit = 'a1-%20';
+  const room = Math.max(0, length - prefix.length - suffix.length);
+  return prefix + unit.repeat(Math.floor(room / unit.length)) + 'a'.repeat(room % unit.length) + suffix;
+}
 
 const KINDS: readonly [string, (length: number) => string][] = [
   ['service page (long query)', (n) => padded(`${SERVICE}/map?q=`, n)],
+  // A malformed escape sends the query's decoding down its slower path, which reads runs of escapes.
+  ['service page, a lone "%"', (n) => padded(`${SERVICE}/map?q=`, n, '%')],
+  ['service page (long fragment)', (n) => padded(`${SERVICE}/map#state=`, n)],
   ['authorization request', (n) => padded(AUTHORIZE, n)],
   ['external address', (n) => padded('https://example.com/search?q=', n)],
   ['export download', (n) => padded(`${SERVICE}/reports/`, n, '/xlsx')],
@@ -36,17 +44,26 @@ const host: NavigationPolicyHost = {
 
 const drain = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Nanoseconds per character of `url`: of the answer, and of the work it queued. */
 async function measure(url: string): Promise<{ decision: number; queued: number }> {
   const launcher = new RecordingUrlLauncher();
   bindFacility('urlLauncher', launcher);
   bindFacility('log', new MemoryLog());
-  const decisions = Math.max(5, Math.min(DECISIONS, Math.round(2e7 / url.length)));
-  const t0 = performance.now();
-  for (let i = 0; i < decisions; i++) decideNavigation(host, { url, isMainFrame: true });
-  const t1 = performance.now();
-  await drain();
-  const t2 = performance.now();
-  return { decision: ((t1 - t0) * 1000) / decisions, queued: ((t2 - t1) * 1000) / decisions };
+  const runs = Math.max(7, Math.min(DECISIONS, Math.round(2e7 / url.length)));
+  const decisions: number[] = [];
+  const queued: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    decideNavigation(host, { url, isMainFrame: true });
+    const t1 = performance.now();
+    await drain();
+    decisions.push(t1 - t0);
+    queued.push(performance.now() - t1);
+  }
+  const perCharacter = (ms: number) => (ms * 1e6) / url.length;
+  return { decision: perCharacter(median(decisions)), queued: perCharacter(median(queued)) };
 }
 
 function row(name: string, cells: readonly string[]): void {
@@ -56,12 +73,12 @@ function row(name: string, cells: readonly string[]): void {
 export async function run(): Promise<void> {
   // The first calls run before the engine has compiled the code: keep them out of the figures.
   for (const [, build] of KINDS) await measure(build(1_000));
-  row('address', SIZES.map((n) => `${n} ch µs`));
+  row('address, ns per character', SIZES.map((n) => `${n} ch`));
   for (const [name, build] of KINDS) {
     const figures = [];
     for (const size of SIZES) figures.push(await measure(build(size)));
-    row(`${name}: decision`, figures.map(({ decision }) => decision.toFixed(2)));
-    row(`${name}: queued after`, figures.map(({ queued }) => queued.toFixed(0)));
+    row(`${name}: decision`, figures.map(({ decision }) => decision.toFixed(1)));
+    row(`${name}: queued after`, figures.map(({ queued }) => queued.toFixed(1)));
   }
 
   console.log('\nform encoding (formEncodeComponent), ns per character');

@@ -14,7 +14,8 @@ export type NavigationDecision = 'allow' | 'cancel';
 
 /**
  * What a main-frame navigation may load without asking `decideNavigation`: an address of exactly `origin`
- * (scheme, host, default port, no user information) no longer than `maxUrlLength` characters, whose
+ * (scheme, host, default port, no user information) no longer than `maxUrlLength` characters (the engine's
+ * own limit, counted on the text it reports), whose
  * RFC 3986-normalised path is none of `blockedPaths`, whose query does not hold every one of
  * `handOffQueryKeys`, and whose last path segment, decoded and lower-cased, is none of `exportWords`.
  * Built by the app's navigation policy from its own constants, so an engine that answers from it natively

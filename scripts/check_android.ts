@@ -4,13 +4,14 @@
 // a temporary folder, never in the working tree. Run with `npm run check:android`.
 import path from 'node:path';
 import { readBuildSettings } from '../app/config/build_settings';
+import { phoneUrlHost } from '../platform/native/phone_url';
 import { checkAndroidProject } from './android_check/checks';
 import { withPrebuild } from './android_check/project';
 
 async function main(): Promise<number> {
   const started = Date.now();
   const repoRoot = path.resolve(__dirname, '..');
-  const { appScheme } = readBuildSettings(process.env);
+  const { appScheme } = readBuildSettings(process.env, phoneUrlHost);
   return withPrebuild(repoRoot, async (project) => {
     const failures = await checkAndroidProject(repoRoot, project, { appScheme });
     const { gradle, agp } = project.toolchain;

@@ -1,5 +1,28 @@
+import { URL as NodeURL } from 'node:url';
+import { URL as PhoneURL } from 'whatwg-url-minimum';
 import { buildSettings, configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '.';
-import { readBuildSettings } from './build_settings';
+import { phoneUrlHost } from '../../platform/native/phone_url';
+import { readBuildSettings as readWith } from './build_settings';
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+/** Runs `read` with `url` as the global URL, the one the app's address parse is built on. */
+function withGlobalUrl<T>(url: typeof globalThis.URL, read: () => T): T {
+  const own = Object.getOwnPropertyDescriptor(globalThis, 'URL');
+  Object.defineProperty(globalThis, 'URL', { value: url, configurable: true, writable: true });
+  try {
+    return read();
+  } finally {
+    if (own === undefined) delete (globalThis as { URL?: unknown }).URL;
+    else Object.defineProperty(globalThis, 'URL', own);
+  }
+}
+
+/**
+ * As the build reads them: in Node, whose URL (not the phone's, which these tests otherwise run with)
+ * converts names as the web view's engine does, and with the phone's URL handed in for the hosts.
+ */
+const readBuildSettings = (env: Environment) => withGlobalUrl(NodeURL as typeof globalThis.URL, () => readWith(env, phoneUrlHost));
 
 // The longest name DNS carries: four labels, 253 characters.
 const LONGEST_HOST = ['a'.repeat(63), 'b'.repeat(63), 'c'.repeat(63), 'd'.repeat(61)].join('.');
@@ -41,8 +64,6 @@ describe('readBuildSettings', () => {
     ['VELMO_SERVICE_HOST', 'gps.velmo.09', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number'],
     ['VELMO_SAMSUNG_ACCOUNT_DOMAIN', 'a.0x10', 'VELMO_SAMSUNG_ACCOUNT_DOMAIN must be a domain name, whose last label is no number'],
     ['VELMO_SERVICE_HOST', 'gps.velmo.0x', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number'],
-    ['VELMO_SERVICE_HOST', 'xn--gps-velmo.co.il', 'VELMO_SERVICE_HOST must be a host name without "xn--" labels, got "xn--gps-velmo.co.il"'],
-    ['VELMO_SAMSUNG_ACCOUNT_HOST', 'account.xn--bcher-kva.com', 'VELMO_SAMSUNG_ACCOUNT_HOST must be a host name without "xn--" labels'],
     ['VELMO_APP_SCHEME', 'tracker', 'VELMO_APP_SCHEME must be an application id in reverse-domain form'],
     ['VELMO_APP_SCHEME', 'Com.Example.App', 'reverse-domain form, lower case'],
     ['VELMO_APP_SCHEME', 'com.1example', 'reverse-domain form'],
@@ -86,5 +107,53 @@ describe('hosts as the address parse reads them', () => {
     parse.mockReturnValueOnce(null);
     expect(() => readBuildSettings({ VELMO_SERVICE_HOST: 'gps.example.com' })).toThrow('which is no address host');
     parse.mockRestore();
+  });
+});
+
+describe('international hosts in their ASCII form', () => {
+  const PUNYCODE = 'must be a host name whose "xn--" labels are Punycode of international names';
+  const ROUND_TRIP = 'must be the ASCII form of an international name';
+
+  it.each([
+    ['a Hebrew label', 'gps.xn--4dbrk0ce.co.il', 'gps.ישראל.co.il'],
+    ['a German label', 'account.xn--bcher-kva.com', 'account.bücher.com'],
+    ['"ß", which the engine keeps', 'xn--fa-hia.de', 'faß.de'],
+    ['an emoji label', 'xn--ls8h.la', '💩.la'],
+    ['two encoded labels', 'xn--4dbrk0ce.xn--4dbrk0ce', 'ישראל.ישראל'],
+  ])('takes %s, "%s", which the decoded name "%s" gives back through both URLs', (_case, host, unicode) => {
+    expect(readBuildSettings({ VELMO_SERVICE_HOST: host }).serviceHost).toBe(host);
+    expect(() => configureBuildSettings({ ...DEFAULT_BUILD_SETTINGS, serviceHost: host })).not.toThrow();
+    expect(new NodeURL(`https://${unicode}/`).hostname).toBe(host);
+    expect(new PhoneURL(`https://${host}/`).hostname).toBe(host);
+  });
+
+  it.each([
+    ['Punycode cut short', 'xn--zz.co.il', PUNYCODE],
+    ['a value beyond Unicode', 'xn--99999999999.co.il', PUNYCODE],
+    ['Punycode of control characters', 'xn--abc.co.il', ROUND_TRIP],
+    ['Punycode of a capital letter, which the parse lower-cases', 'gps.xn--wca.co.il', ROUND_TRIP],
+    ['Punycode of a decomposed letter, which the parse composes', 'gps.xn--u-ccb.co.il', ROUND_TRIP],
+    ['Punycode of a ligature, which the parse maps to "ff"', 'gps.xn--im6c.co.il', ROUND_TRIP],
+    ['Punycode of a joiner, which the parse refuses', 'gps.xn--1ug.co.il', ROUND_TRIP],
+    ['garbled Punycode', 'xn--gps-velmo.co.il', ROUND_TRIP],
+    ['an encoded label in capitals', 'gps.XN--4DBRK0CE.co.il', 'must be written in lower case'],
+    ['the name in Unicode', 'gps.ישראל.co.il', 'must be a host name such as'],
+    ['an encoded single label', 'xn--4dbrk0ce', 'must be a host name such as'],
+    ['an "_" in an encoded label', 'xn--4dbrk0ce_a.co.il', 'must be a host name such as'],
+    ['"xn--" alone', 'xn--.co.il', 'must be a host name such as'],
+    // Punycode of ASCII alone ends in its "-", which no label may.
+    ['Punycode of ASCII alone', 'xn--gps-.co.il', 'must be a host name such as'],
+    ['an IPv4 address', '192.168.1.1', 'must be a domain name, whose last label is no number'],
+    ['an encoded label over an IPv4 address', 'xn--4dbrk0ce.1.2.3.4', 'must be a domain name, whose last label is no number'],
+    ['an IPv6 address', '[::1]', 'must be a host name such as'],
+  ])('refuses %s, "%s"', (_case, host, message) => {
+    expect(() => readBuildSettings({ VELMO_SERVICE_HOST: host })).toThrow(`VELMO_SERVICE_HOST ${message}`);
+  });
+
+  it('refuses a host that the phone\'s URL would read otherwise', () => {
+    const rewriting = (host: string) => host.replace('xn--4dbrk0ce', 'xn--5dbrk0ce');
+    expect(() => withGlobalUrl(NodeURL as typeof globalThis.URL, () => readWith({ VELMO_SERVICE_HOST: 'gps.xn--4dbrk0ce.co.il' }, rewriting))).toThrow(
+      `VELMO_SERVICE_HOST must be a host name that the phone's URL keeps as it is, got "gps.xn--4dbrk0ce.co.il", which reads as "gps.xn--5dbrk0ce.co.il"`,
+    );
   });
 });

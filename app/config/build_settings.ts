@@ -1,5 +1,6 @@
 import type { PushProjectOptions } from '../../platform/push';
 import { parseUri } from '../uri';
+import { decodePunycode } from './punycode';
 
 /** What a build is configured with; read once from the environment when the app is built. */
 export interface BuildSettings {
@@ -46,12 +47,17 @@ const REVERSE_DOMAIN_SCHEME = /^[a-z][a-z0-9]*(?:\.[a-z][a-z0-9]*)+$/;
 const DECIMAL = /^[0-9]+$/;
 // A last label of digits or 0x-hex makes the address parse read the host as an IPv4 address, or refuse it.
 const NUMERIC_LABEL = /^(?:[0-9]+|0x[0-9a-f]*)$/;
-// The phone's address parse keeps an "xn--" label unchecked, where the web view's engine decodes it and
-// refuses one that is no valid international name: the two would not agree on such a host.
-const ENCODED_LABEL = /(?:^|\.)xn--/;
+// The ASCII form of an international label: "xn--" and its Punycode.
+const ENCODED_PREFIX = 'xn--';
 
-/** Reads the settings from `env`, with defaults for what is not set; throws on a bad value. */
-export function readBuildSettings(env: Readonly<Record<string, string | undefined>>): BuildSettings {
+/** How the phone's URL reads the host of "https://<host>/"; null when it refuses the address. */
+export type PhoneHostReading = (host: string) => string | null;
+
+/**
+ * Reads the settings from `env`, with defaults for what is not set; throws on a bad value. Run by the build,
+ * which hands in how the phone's URL reads a host.
+ */
+export function readBuildSettings(env: Readonly<Record<string, string | undefined>>, phoneHost: PhoneHostReading): BuildSettings {
   const v = BUILD_SETTING_VARIABLES;
   const pick = (name: string, fallback: string): string => {
     const value = env[name];
@@ -71,38 +77,24 @@ export function readBuildSettings(env: Readonly<Record<string, string | undefine
     samsungAccountHost: pick(v.samsungAccountHost, d.samsungAccountHost),
     samsungAccountDomain: pick(v.samsungAccountDomain, d.samsungAccountDomain),
   };
-  const problems = buildSettingProblems(settings);
+  const problems = buildSettingProblems(settings, phoneHost);
   if (problems.length > 0) {
     throw new Error(`Invalid build settings:\n- ${problems.join('\n- ')}`);
   }
   return settings;
 }
 
-/** Every reason the settings cannot make a working build, one sentence each. */
-export function buildSettingProblems(settings: BuildSettings): string[] {
+/**
+ * Every reason the settings cannot make a working build, one sentence each. The build hands in `phoneHost`,
+ * and with it the international hosts are also checked as only the build can check them.
+ */
+export function buildSettingProblems(settings: BuildSettings, phoneHost?: PhoneHostReading): string[] {
   const v = BUILD_SETTING_VARIABLES;
   const problems: string[] = [];
-  const host = (name: string, value: string) => {
-    if (value !== value.toLowerCase()) {
-      problems.push(`${name} must be written in lower case, got "${value}"`);
-    } else if (!HOST.test(value)) {
-      problems.push(`${name} must be a host name such as "gps.example.com", got "${value}"`);
-    } else if (NUMERIC_LABEL.test(value.slice(value.lastIndexOf('.') + 1))) {
-      problems.push(`${name} must be a domain name, whose last label is no number, got "${value}"`);
-    } else if (ENCODED_LABEL.test(value)) {
-      problems.push(`${name} must be a host name without "xn--" labels, got "${value}"`);
-    } else {
-      // The app compares hosts as its address parse gives them: a host it rewrites or refuses matches nothing.
-      const parsed = parseUri(`https://${value}/`)?.host;
-      if (parsed !== value) {
-        const reading = parsed === undefined ? 'is no address host' : `reads as "${parsed}"`;
-        problems.push(`${name} must be a host name that addresses keep as it is, got "${value}", which ${reading}`);
-      }
-    }
-  };
-  host(v.serviceHost, settings.serviceHost);
-  host(v.samsungAccountHost, settings.samsungAccountHost);
-  host(v.samsungAccountDomain, settings.samsungAccountDomain);
+  for (const [name, value] of hostSettings(settings)) {
+    const problem = hostProblem(name, value, phoneHost);
+    if (problem !== null) problems.push(problem);
+  }
   const { samsungAccountHost: accountHost, samsungAccountDomain: domain } = settings;
   if (accountHost !== domain && !accountHost.endsWith(`.${domain}`)) {
     problems.push(`${v.samsungAccountHost} must be ${v.samsungAccountDomain} or one of its sub-domains`);
@@ -125,4 +117,50 @@ export function buildSettingProblems(settings: BuildSettings): string[] {
     if (value.trim() !== value) problems.push(`${name} must not start or end with blanks`);
   }
   return problems;
+}
+
+function hostSettings(settings: BuildSettings): [string, string][] {
+  const v = BUILD_SETTING_VARIABLES;
+  return [
+    [v.serviceHost, settings.serviceHost],
+    [v.samsungAccountHost, settings.samsungAccountHost],
+    [v.samsungAccountDomain, settings.samsungAccountDomain],
+  ];
+}
+
+/** The host with each "xn--" label decoded, or null when one of them is no Punycode. */
+function unicodeForm(host: string): string | null {
+  const labels = host.split('.').map((label) => (label.startsWith(ENCODED_PREFIX) ? decodePunycode(label.slice(ENCODED_PREFIX.length)) : label));
+  return labels.includes(null) ? null : labels.join('.');
+}
+
+function hostProblem(name: string, value: string, phoneHost: PhoneHostReading | undefined): string | null {
+  if (value !== value.toLowerCase()) return `${name} must be written in lower case, got "${value}"`;
+  if (!HOST.test(value)) return `${name} must be a host name such as "gps.example.com", got "${value}"`;
+  if (NUMERIC_LABEL.test(value.slice(value.lastIndexOf('.') + 1))) {
+    return `${name} must be a domain name, whose last label is no number, got "${value}"`;
+  }
+  const unicode = unicodeForm(value);
+  if (unicode === null) return `${name} must be a host name whose "xn--" labels are Punycode of international names, got "${value}"`;
+  if (phoneHost !== undefined && unicode !== value) {
+    // Only the build, in Node, has the full URL parse of the web view's engine, which converts a name that
+    // a page writes in Unicode (the phone's URL leaves names as they are). The decoded name must come back
+    // to the very same ASCII text through it, and the phone's URL must keep that text.
+    const parsed = parseUri(`https://${unicode}/`)?.host;
+    if (parsed !== value) {
+      const reading = parsed === undefined ? 'is no address host' : `reads as "${parsed}"`;
+      return `${name} must be the ASCII form of an international name, got "${value}", whose decoded form "${unicode}" ${reading}`;
+    }
+    const onPhone = phoneHost(value);
+    if (onPhone !== value) {
+      return `${name} must be a host name that the phone's URL keeps as it is, got "${value}", which reads as "${onPhone}"`;
+    }
+  }
+  // The app compares hosts as its address parse gives them: a host it rewrites or refuses matches nothing.
+  const parsed = parseUri(`https://${value}/`)?.host;
+  if (parsed !== value) {
+    const reading = parsed === undefined ? 'is no address host' : `reads as "${parsed}"`;
+    return `${name} must be a host name that addresses keep as it is, got "${value}", which ${reading}`;
+  }
+  return null;
 }

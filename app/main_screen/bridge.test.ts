@@ -2,7 +2,9 @@ import { Deferred, FakeWebViewController, flushPromises, keepSecretsOutOfLog, te
 import { ArgumentError } from '../argument_error';
 import { Completer } from '../completer';
 import { TokenStore } from '../token_store';
+import { BASE64_SLICE_LENGTH } from './base64_slices';
 import { _handleWebMessage, type BridgeHost } from './bridge';
+import { saveExport } from './file_export';
 import { PlatformError } from '../../platform/errors';
 
 // No line of any test's log shows a token, a key or a device id.
@@ -195,6 +197,18 @@ describe('download', () => {
     expect(testPlatform().log.lines).toEqual([]);
   });
 
+  it('starts the savings in the order the messages came, however long each one takes to check', async () => {
+    const host = makeHost();
+    const long = 'QUJD'.repeat((3 * BASE64_SLICE_LENGTH) / 4);
+    await Promise.all([
+      _handleWebMessage(host, `download|${long}`),
+      _handleWebMessage(host, 'download|QUJ*'),
+      _handleWebMessage(host, 'download|QUJD'),
+    ]);
+    expect(host.saved.map(({ base64 }) => base64.length)).toEqual([long.length, 4]);
+    expect(testPlatform().log.messages()).toEqual(['Failed to save downloaded file']);
+  });
+
   it('shares nothing when a later export replaced the file first', async () => {
     const host = makeHost();
     host.saveExport = async () => null;
@@ -234,6 +248,30 @@ describe('download', () => {
     expect(rest).toEqual([]);
     expect(line.message).toBe('Failed to save downloaded file');
     expect(line.error).toBeInstanceOf(ArgumentError);
+  });
+});
+
+describe('a "download" message that is no Base64, with the real saving behind it', () => {
+  describe.each<[string, () => void]>([
+    ['no export directory', () => void (testPlatform().directories.externalStoragePath = null)],
+    ['a failing directory lookup', () => void (testPlatform().directories.externalStoragePath = new PlatformError('EACCES'))],
+    ['a draft that cannot be opened', () => void jest.spyOn(testPlatform().files, 'openForWriting').mockRejectedValue(new PlatformError('ENOSPC'))],
+    ['a working export directory', () => {}],
+  ])('and %s', (_state, breakSaving) => {
+    it.each([
+      ['no content field', 'download'],
+      ['a fault in the first slice', 'download|QUJ*'],
+      ['a fault in a later slice', `download|${'QUJD'.repeat(BASE64_SLICE_LENGTH / 4)}QU=D`],
+    ])('with %s logs "Failed to save downloaded file" and saves nothing', async (_case, message) => {
+      const host = makeHost();
+      host.saveExport = saveExport;
+      breakSaving();
+      await _handleWebMessage(host, message);
+      const { files, log } = testPlatform();
+      expect(files.writes).toEqual([]);
+      expect(host.shared).toEqual([]);
+      expect(log.lines).toEqual([{ message: 'Failed to save downloaded file', error: new ArgumentError(message === 'download' ? 'missing content' : 'invalid base64') }]);
+    });
   });
 });
 

@@ -72,21 +72,37 @@ export async function _handleWebMessage(host: BridgeHost, message: string): Prom
   }
 }
 
+// "download" messages are checked one after another, in the order they came, and each one's saving starts
+// as soon as its check has passed: the saving numbers its export then, and of two exports the one numbered
+// last stays, so the message that came last stays, however long the check of one before it takes.
+let downloadsChecked: Promise<unknown> = Promise.resolve();
+
 /**
  * Field 1 of a "download" message, strict Base64, saved as "report.xlsx" and then shared without waiting.
- * The text is checked a slice at a time while the slices before it are written, into a file that takes the
- * report's place only once the whole text proved valid: a fault anywhere leaves the report as it was.
+ * The whole field is checked before anything of the saving starts, so a bad message is logged as such
+ * whatever state the export directory is in; the saving then writes into a file that takes the report's
+ * place only once every slice is written, and its failures are left uncaught.
  */
 async function saveDownload(host: BridgeHost, message: string, kindEnd: number): Promise<void> {
-  let path: string | null;
-  try {
+  const turn = downloadsChecked.then(async () => {
     if (kindEnd === -1) throw new ArgumentError('missing content');
-    path = await host.saveExport(REPORT_FILE_NAME, checkedBase64Slices(message, kindEnd + 1));
+    await checkWholeField(checkedBase64Slices(message, kindEnd + 1));
+    // In an object, so that the turn ends when the saving has started, not when it has ended.
+    return { saving: host.saveExport(REPORT_FILE_NAME, checkedBase64Slices(message, kindEnd + 1)) };
+  });
+  downloadsChecked = turn.catch(() => undefined);
+  let saving: Promise<string | null>;
+  try {
+    ({ saving } = await turn);
   } catch (error) {
-    // A missing export directory or a failed write is no fault of the message and is left uncaught.
-    if (!(error instanceof ArgumentError)) throw error;
     log('Failed to save downloaded file', { error });
     return;
   }
+  const path = await saving;
   if (path !== null) void host.shareExport(path);
+}
+
+/** Takes every slice, each one checked as it is taken, letting the event loop run after each one. */
+async function checkWholeField(slices: Iterator<string>): Promise<void> {
+  while (!slices.next().done) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -81,36 +81,42 @@ describe('the navigation policy', () => {
     expect(testPlatform().log.lines).toEqual([]);
   });
 
-  describe('an address too long to decide on at once', () => {
-    const LONGEST = 8192;
-    const padded = (prefix: string, length: number) => prefix + 'a'.repeat(length - prefix.length);
+  describe('the length of an address', () => {
+    // Chromium's url::kMaxURLChars: it loads an address of this length and no longer one.
+    const LONGEST = 2 * 1024 * 1024;
+    const padded = (prefix: string, length: number, suffix = '') => prefix + 'a'.repeat(length - prefix.length - suffix.length) + suffix;
+    const authorization = `${SERVICE}/oauth?${AUTHORIZE_QUERY}&pad=`;
 
-    it.each([
-      ['an authorization request', padded(`${SERVICE}/oauth?${AUTHORIZE_QUERY}&pad=`, 100_000), ['authorize'], []],
-      ['a download', padded(`${SERVICE}/reports/`, LONGEST + 1) + '/xlsx', ['download'], []],
-      ['an external address', padded('https://example.com/?q=', 2_000_000), [], ['https://example.com/?q=']],
-    ])('is cancelled and %s handed on after the answer', async (_, url, handedTo, openedPrefixes) => {
-      const result = await decide(url, url.endsWith('/xlsx'));
+    it.each<[string, string, boolean, string[], boolean]>([
+      ['a service page with a long fragment', padded(`${SERVICE}/map#state=`, 9000), false, [], false],
+      ['a service page of the longest length', padded(`${SERVICE}/map?q=`, LONGEST), false, [], false],
+      ['an authorization request of the longest length', padded(authorization, LONGEST), false, ['authorize'], false],
+      ['a download of the longest length', padded(`${SERVICE}/reports/`, LONGEST, '/xlsx'), true, ['download'], false],
+      ['an external address of the longest length', padded('https://example.com/?q=', LONGEST), false, [], true],
+    ])('%s is decided as any other', async (_, url, downloadable, handedTo, opened) => {
+      const result = await decide(url, downloadable);
 
-      expect(result.decision).toBe('cancel');
+      expect(result.decision).toBe(handedTo.length === 0 && !opened ? 'allow' : 'cancel');
       expect(result.before).toEqual([]);
-      expect(result.calls.map(([to]) => to)).toEqual(handedTo);
-      expect(result.calls.every(([, text]) => text === parseUri(url)!.text)).toBe(true);
-      const opened = testPlatform().urlLauncher.opened;
-      expect(opened.map((text) => text.slice(0, openedPrefixes[0]?.length ?? 0))).toEqual(openedPrefixes);
+      expect(result.calls).toEqual(handedTo.map((to) => [to, url]));
+      expect(testPlatform().urlLauncher.opened).toEqual(opened ? [url] : []);
       expect(testPlatform().log.lines).toEqual([]);
     });
 
-    it('is no page the web view loads: a service page that long is dropped with a log line', async () => {
-      const result = await decide(padded(`${SERVICE}/map?q=`, LONGEST + 1));
+    it.each([
+      ['a service page one character too long', padded(`${SERVICE}/map#state=`, LONGEST + 1)],
+      ['an authorization request one character too long', padded(authorization, LONGEST + 1)],
+      ['a download one character too long', padded(`${SERVICE}/reports/`, LONGEST + 1, '/xlsx')],
+      ['an external address one character too long', padded('https://example.com/?q=', LONGEST + 1)],
+      ['a text far longer than any address', padded('https://example.com/?q=', 8 * LONGEST)],
+      // Each Hebrew letter is six characters of escapes in the text the engine measures.
+      ['an address that only its escapes make too long', `${SERVICE}/map#${'מ'.repeat(LONGEST / 6)}`],
+    ])('%s is cancelled, handed to nothing and logged', async (_, url) => {
+      const result = await decide(url, url.endsWith('/xlsx'));
 
       expect(result).toEqual({ decision: 'cancel', calls: [], before: [] });
       expect(testPlatform().urlLauncher.opened).toEqual([]);
-      expect(testPlatform().log.lines).toEqual([{ message: 'Dropped a service page address too long to decide on' }]);
-    });
-
-    it('is decided at once up to the longest length', async () => {
-      expect((await decide(padded(`${SERVICE}/map?q=`, LONGEST))).decision).toBe('allow');
+      expect(testPlatform().log.lines).toEqual([{ message: 'Dropped a navigation to an address longer than the web engine loads' }]);
     });
   });
 

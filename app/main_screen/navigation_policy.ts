@@ -16,10 +16,13 @@ export interface NavigationPolicyHost {
 const AUTHORIZATION_KEYS = ['response_type', 'client_id', 'redirect_uri', 'scope'] as const;
 const CONNECT_SCHEME = 'velmo-gps-connect';
 /**
- * The longest address the policy decides on before it answers. Deciding reads the whole address, so a longer
- * one is cancelled at once and handed on afterwards; no service page needs an address this long.
+ * The longest address the web engine navigates to: Chromium's url::kMaxURLChars (url/url_constants.h),
+ * 2 * 1024 * 1024, counted on its canonical text. Its Mojo traits (url/mojom/url_gurl_mojom_traits.cc,
+ * blink's kurl_mojom_traits.h) carry a longer one as an empty address, so a page's navigation to it ends at
+ * about:blank#blocked without a request, and NavigationControllerImpl refuses to load one ("Refusing to load
+ * URL as it exceeds 2097152 characters"); an address of exactly this length loads.
  */
-const MAX_DECIDED_URL_LENGTH = 8192;
+export const MAX_URL_LENGTH = 2 * 1024 * 1024;
 
 /** The addresses this policy allows, for an engine that answers them itself without asking. */
 export function navigationAllowRule(): NavigationAllowRule {
@@ -28,7 +31,7 @@ export function navigationAllowRule(): NavigationAllowRule {
     blockedPaths: [ServicePaths.changeServer],
     handOffQueryKeys: AUTHORIZATION_KEYS,
     exportWords: EXPORT_FORMAT_WORDS,
-    maxUrlLength: MAX_DECIDED_URL_LENGTH,
+    maxUrlLength: MAX_URL_LENGTH,
   };
 }
 
@@ -38,20 +41,26 @@ type Route = 'page' | 'authorization' | 'blocked' | 'connect' | 'download' | 'ex
 /**
  * Decides where a navigation goes. Only service pages load in the web view; everything else is
  * handed to its area or to another app. The engine gives up waiting after a moment and then loads
- * the address anyway, so the answer takes the same short time for every address: hand-offs (and, for an
- * address too long to read at once, the reading itself) run after the answer has gone.
+ * the address anyway, so the answer is quick: it reads the address once, in time that grows with its
+ * length and no faster, and the hand-offs run after the answer has gone.
  */
 export function decideNavigation(host: NavigationPolicyHost, request: NavigationRequest): NavigationDecision {
   const { url } = request;
   if (url === null) return 'allow';
-  if (url.length > MAX_DECIDED_URL_LENGTH) {
-    afterAnswer(() => handOffLong(host, url));
-    return 'cancel';
-  }
+  // The engine counts its canonical text, in which a page's non-ASCII characters and blanks are escapes:
+  // too long as it stands or once parsed, the address is one the engine does not load.
+  if (url.length > MAX_URL_LENGTH) return dropTooLong();
   const uri = parseUri(url);
+  if (uri !== null && uri.text.length > MAX_URL_LENGTH) return dropTooLong();
   const route = routeOf(host, uri);
   if (route === 'page') return 'allow';
   afterAnswer(() => handOff(host, uri, route));
+  return 'cancel';
+}
+
+/** No hand-off either: the engine itself would go nowhere with such an address. */
+function dropTooLong(): NavigationDecision {
+  log('Dropped a navigation to an address longer than the web engine loads');
   return 'cancel';
 }
 
@@ -90,14 +99,6 @@ function handOff(host: NavigationPolicyHost, uri: Uri | null, route: Route): voi
     case 'unreadable':
       return;
   }
-}
-
-/** An address cancelled for its length goes where it would have gone, except that no page is loaded. */
-function handOffLong(host: NavigationPolicyHost, url: string): void {
-  const uri = parseUri(url);
-  const route = routeOf(host, uri);
-  if (route === 'page') log('Dropped a service page address too long to decide on');
-  handOff(host, uri, route);
 }
 
 async function openExternally(uri: Uri): Promise<void> {

@@ -1,6 +1,7 @@
 package android.webkit;
 
 import android.net.Uri;
+import androidx.annotation.UiThread;
 
 public abstract class PermissionRequest {
     public static final String RESOURCE_VIDEO_CAPTURE = "android.webkit.resource.VIDEO_CAPTURE";
@@ -9,6 +10,9 @@ public abstract class PermissionRequest {
     public static final String RESOURCE_MIDI_SYSEX = "android.webkit.resource.MIDI_SYSEX";
     public abstract Uri getOrigin();
     public abstract String[] getResources();
+    // "Either grant() or deny() must be called in UI thread to respond to the request."
+    @UiThread
     public abstract void grant(String[] resources);
+    @UiThread
     public abstract void deny();
 }

@@ -6,6 +6,8 @@ import androidx.annotation.Nullable;
 import androidx.annotation.UiThread;
 import androidx.annotation.WorkerThread;
 
+// Every callback but shouldInterceptRequest comes on the UI thread: the engine posts them there
+// (org.chromium.android_webview.AwContentsClientCallbackHelper) or calls them from it.
 public class WebViewClient {
     public WebViewClient() { throw new RuntimeException("Stub!"); }
     @UiThread

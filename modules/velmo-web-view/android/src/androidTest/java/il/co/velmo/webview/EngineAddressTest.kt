@@ -20,37 +20,34 @@ class EngineAddressTest : WebViewTest() {
   }
 
   /**
-   * "/change-server" in escaped and dot-segment forms, and a service address longer than the rule takes,
-   * are cancelled with the page left as it was; a service address just short of the limit and one with dot
-   * segments load.
+   * "/change-server" in escaped and dot-segment forms is cancelled with the page left as it was; a service
+   * address with dot segments, one with a long fragment and one of exactly the engine's longest length
+   * (2 MiB, Chromium's url::kMaxURLChars, the rule's limit) load.
    */
   @Test
-  fun escapedFormsOfChangeServerAndOverlongAddressesAreCancelledAndServicePagesLoad() {
+  fun escapedFormsOfChangeServerAreCancelledAndServicePagesUpToTheLongestAddressLoad() {
     val view = open(serviceView(), page)
-    val cancelled = listOf(
-      "/change%2Dserver",
-      "/%63hange-server",
-      "/event/../change%2Dserver",
-      "/a/%2e%2E/change-server",
-      "/target.html?q=" + "a".repeat(9000),
-    )
-    for (address in cancelled) {
+    for (address in listOf("/change%2Dserver", "/%63hange-server", "/event/../change%2Dserver", "/a/%2e%2E/change-server")) {
       val from = view.sent.size
       view.assign(address)
-      view.await("${address.take(40)} to be cancelled", from) { it as? Sent.Cancelled }
-      assertEquals(address.take(40), "still this document", view.text("window.marker"))
+      view.await("$address to be cancelled", from) { it as? Sent.Cancelled }
+      assertEquals(address, "still this document", view.text("window.marker"))
       assertEquals(emptyList<Sent.Load>(), view.sentSince<Sent.Load>(from).filter { it.report is LoadReport.Start })
     }
 
+    val target = "$SERVICE/target.html"
+    val longest = "$target?q=" + "a".repeat(2 * 1024 * 1024 - "$target?q=".length)
     val loaded = listOf(
-      "/target.html?q=" + "a".repeat(8000) to "$SERVICE/target.html?q=" + "a".repeat(8000),
-      "/event/../target.html" to "$SERVICE/target.html",
+      "location.assign('/event/../target.html')" to target,
+      "location.assign('/target.html#state=' + 'a'.repeat(9000))" to "$target#state=" + "a".repeat(9000),
+      // Built in the page, as a page would: the address is 2 MiB long.
+      "location.assign('$target?q=' + 'a'.repeat(${longest.length - "$target?q=".length}))" to longest,
     )
-    for ((address, url) in loaded) {
+    for ((navigation, url) in loaded) {
       val from = view.sent.size
-      view.assign(address)
+      onMain { view.webView.evaluateJavascript(navigation, null) }
       view.awaitLoaded(url, from)
-      assertEquals(emptyList<Sent.Cancelled>(), view.sentSince<Sent.Cancelled>(from))
+      assertEquals(url.take(60), emptyList<Sent.Cancelled>(), view.sentSince<Sent.Cancelled>(from))
       val back = view.sent.size
       onMain { view.loadUrl(page) }
       view.awaitLoaded(page, back)

@@ -33,7 +33,8 @@ internal fun serviceAllowRule(): NavigationAllowRule = requireNotNull(
       "blockedPaths" to listOf("/change-server"),
       "handOffQueryKeys" to listOf("response_type", "client_id", "redirect_uri", "scope"),
       "exportWords" to listOf("xlsx"),
-      "maxUrlLength" to 8192.0,
+      // Chromium's url::kMaxURLChars, as the app's policy hands it over.
+      "maxUrlLength" to 2097152.0,
     ),
   ),
 )

@@ -3,6 +3,7 @@ package il.co.velmo.webview
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
 import android.webkit.WebChromeClient
+import androidx.annotation.UiThread
 
 /** How the chrome client hands the page's requests to JavaScript, which answers them by id. */
 internal interface PromptEvents {
@@ -47,7 +48,11 @@ internal class ChromeClient(private val events: PromptEvents) : WebChromeClient(
     open.callback.invoke(open.origin, allow, retain)
   }
 
-  /** Grants the resources of [granted] that the page asked for; none of them denies the request. */
+  /**
+   * Grants the resources of [granted] that the page asked for; none of them denies the request. On the UI
+   * thread, where PermissionRequest wants its answer.
+   */
+  @UiThread
   fun answerPermission(id: Int, granted: List<String>) {
     val request = permissions.remove(id) ?: return
     val resources = request.resources.filter { resource -> resource in granted }
@@ -55,6 +60,7 @@ internal class ChromeClient(private val events: PromptEvents) : WebChromeClient(
   }
 
   /** Refuses every request still open: the view is going. */
+  @UiThread
   fun refuseOpen() {
     for (open in geolocation.values) open.callback.invoke(open.origin, false, false)
     geolocation.clear()

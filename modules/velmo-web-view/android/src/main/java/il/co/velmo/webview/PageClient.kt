@@ -10,6 +10,7 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
+import androidx.annotation.WorkerThread
 import java.io.ByteArrayInputStream
 
 /** What the page client reports to its view; all on the main thread unless said otherwise. */
@@ -18,6 +19,7 @@ internal interface PageEvents {
   fun allowsWithoutAsking(url: String, isMainFrame: Boolean): Boolean
   val interceptsNavigation: Boolean
   /** Called on a network thread: whether a main-frame document from [url], fetched with [method], must not load here. */
+  @WorkerThread
   fun stopsDocument(url: String, method: String?): Boolean
   fun navigationStarted(url: String)
   fun navigationRedirected(url: String)
@@ -67,6 +69,7 @@ internal class PageClient(private val events: PageEvents) : WebViewClient() {
   // request does come here first, on a network thread, before anything of it is shown. The engine does not
   // come here again for a redirect of the request (aw_proxying_url_loader_factory.cc, InterceptedRequest and
   // its request_was_redirected_): MainFrame's check of each committed document covers those.
+  @WorkerThread
   override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? =
     guarded(null) {
       if (!request.isForMainFrame) return@guarded null

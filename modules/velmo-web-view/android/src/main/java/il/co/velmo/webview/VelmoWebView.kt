@@ -4,6 +4,7 @@ import android.content.Context
 import android.util.Log
 import android.view.ViewGroup
 import android.webkit.WebView
+import androidx.annotation.WorkerThread
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
@@ -203,6 +204,7 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
     }
   }
 
+  @WorkerThread
   override fun stopsDocument(url: String, method: String?): Boolean {
     val origin = serviceOrigin ?: return false
     if (!DocumentGate.stops(url, method, origin) { allowsWithoutAsking(it, true) }) return false

@@ -2,10 +2,11 @@ package il.co.velmo.webview.rules
 
 /**
  * What a main-frame navigation may load without asking JavaScript: built by the app's navigation policy.
- * An address is allowed when it is no longer than [maxUrlLength], of exactly [origin] (its scheme and host,
- * the default port, no user information), its normalised path is none of [blockedPaths], its query does not
- * hold every one of [handOffQueryKeys], and its last path segment, decoded and lower-cased, is none of
- * [exportWords]. Everything else is cancelled and goes to JavaScript, which hands it on.
+ * An address is allowed when it is no longer than [maxUrlLength] (the engine's own limit, Chromium's
+ * url::kMaxURLChars, which counts the canonical text that the engine reports), of exactly [origin] (its
+ * scheme and host, the default port, no user information), its normalised path is none of [blockedPaths],
+ * its query does not hold every one of [handOffQueryKeys], and its last path segment, decoded and
+ * lower-cased, is none of [exportWords]. Everything else is cancelled and goes to JavaScript, which hands it on.
  */
 class NavigationAllowRule(
   val origin: String,
@@ -24,7 +25,7 @@ class NavigationAllowRule(
     require(blockedPaths.all { it.startsWith("/") && normalizePath(it) == it }) { "blocked paths must be normalised" }
   }
 
-  /** Time bounded by [maxUrlLength]; never throws; false for anything it cannot read. */
+  /** Time linear in the address's length, which [maxUrlLength] bounds; never throws; false for anything it cannot read. */
   fun allows(url: String): Boolean {
     if (url.length > maxUrlLength) return false
     val address = WebAddress.parse(url) ?: return false

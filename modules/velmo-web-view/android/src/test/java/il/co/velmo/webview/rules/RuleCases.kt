@@ -5,7 +5,7 @@ private val GOOD_RULE: Map<String, Any?> = mapOf(
   "blockedPaths" to listOf("/change-server"),
   "handOffQueryKeys" to listOf("response_type", "client_id", "redirect_uri", "scope"),
   "exportWords" to listOf("xlsx", "kml", "csv", "gpx"),
-  "maxUrlLength" to 8192.0,
+  "maxUrlLength" to 2097152.0,
 )
 
 /** What the table cannot show: a malformed rule is refused as a whole, and no input makes the rule throw. */
@@ -25,7 +25,7 @@ fun navigationRuleCases(checks: Checks) {
     "a text for a list" to GOOD_RULE + ("handOffQueryKeys" to "scope"),
     "a fractional length" to GOOD_RULE + ("maxUrlLength" to 10.5),
     "a length of zero" to GOOD_RULE + ("maxUrlLength" to 0.0),
-    "a length as text" to GOOD_RULE + ("maxUrlLength" to "8192"),
+    "a length as text" to GOOD_RULE + ("maxUrlLength" to "2097152"),
   )
   for ((name, map) in malformed) checks.check("fromMap refuses $name", NavigationAllowRule.fromMap(map) == null)
 
