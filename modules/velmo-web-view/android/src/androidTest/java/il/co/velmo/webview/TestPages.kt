@@ -12,6 +12,7 @@ import android.webkit.WebView
 import android.webkit.WebViewClient
 import androidx.webkit.WebViewAssetLoader
 import java.io.ByteArrayInputStream
+import java.util.concurrent.CopyOnWriteArrayList
 
 /** The service's origin in the tests, and the other one: both served from the test's assets, no network. */
 const val SERVICE = "https://velmo-service.test"
@@ -51,8 +52,12 @@ class TestPages(context: Context) {
       .build()
   }
 
+  /** The main-frame requests the pages were asked for, with their methods, in the order they came. */
+  val mainFrameRequests = CopyOnWriteArrayList<Pair<String, String?>>()
+
   fun serve(request: WebResourceRequest): WebResourceResponse? {
     val url = request.url
+    if (request.isForMainFrame) mainFrameRequests.add(url.toString() to request.method)
     if (url.getPath() == HTTP_PIXEL) {
       return if (url.getScheme() == "http") gif() else WebResourceResponse("text/plain", null, 404, "Not Found", emptyMap(), ByteArrayInputStream(ByteArray(0)))
     }

@@ -91,6 +91,13 @@ internal class ViewUnderTest(
     webView.loadUrl(url)
   }
 
+  /** The view's Back, as VelmoWebView's: a history step tells its address only when it commits. */
+  fun goBack() {
+    if (!webView.canGoBack()) return
+    frame.started(null)
+    webView.goBack()
+  }
+
   /** The view's page call: runs only while the main frame shows the service's document. */
   fun evaluate(script: String): Boolean {
     val origin = setup.serviceOrigin ?: return false

@@ -66,7 +66,9 @@ internal fun signInView(): ViewSetup = ViewSetup(
 abstract class WebViewTest {
   private lateinit var scenario: ActivityScenario<WebViewTestActivity>
   private lateinit var container: FrameLayout
-  private lateinit var pages: TestPages
+  /** The pages the views load, and what the engine asked of them. */
+  internal lateinit var pages: TestPages
+    private set
   private val views = mutableListOf<ViewUnderTest>()
 
   @Before
