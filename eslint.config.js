@@ -1,12 +1,17 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const fileNames = require('./eslint/file_names');
 const layerRules = require('./eslint/layer_rules');
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*'],
+  },
+  {
+    plugins: { 'file-names': fileNames },
+    rules: { 'file-names/snake-case': 'error' },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -22,5 +27,20 @@ module.exports = defineConfig([
       'layers/device-access': 'error',
       'layers/area-index': 'error',
     },
+  },
+  {
+    files: ['platform/**'],
+    plugins: { layers: layerRules },
+    rules: { 'layers/platform-below-app': 'error' },
+  },
+  {
+    files: ['service_standin/**'],
+    plugins: { layers: layerRules },
+    rules: { 'layers/no-test-code': 'error' },
+  },
+  {
+    files: ['desktop_host/**'],
+    plugins: { layers: layerRules },
+    rules: { 'layers/desktop-index': 'error' },
   },
 ]);

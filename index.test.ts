@@ -8,7 +8,7 @@ jest.mock('./platform/native', () => ({
   embeddedBuildSettings: jest.fn(() => ({})),
   registerRootComponent: jest.fn(),
 }));
-jest.mock('./app/config', () => ({ configureBuildSettings: jest.fn() }));
+jest.mock('./app/config', () => ({ asBuildSettings: jest.fn(), configureBuildSettings: jest.fn() }));
 jest.mock('./app/main/start_up_steps', () => ({
   startUpSteps: { clearAfterReinstall: jest.fn(), initializePush: jest.fn(), resumePhoneTracker: jest.fn() },
 }));

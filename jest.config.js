@@ -9,8 +9,13 @@ const common = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };
 const IGNORED = ['/node_modules/', '/dist/'];
-// The tests that start Debian's Chromium.
-const CHROMIUM_TESTS = ['<rootDir>/test/integration/', '<rootDir>/platform/desktop/browser_storage\\.test\\.ts$'];
+// The tests that start Debian's Chromium are the files named *.chromium.test.ts, wherever they sit.
+const CHROMIUM_TESTS = [
+  '**/*.chromium.test.ts',
+  // Chromium tests under their old names, until renamed to the suffix.
+  '**/test/integration/**/*.test.ts', // until renamed
+  '**/platform/desktop/browser_storage.test.ts', // until renamed
+];
 
 // Each kind of test gets the time it needs on a busy machine, set here once (jest.setup.ts applies it):
 // a unit test runs on doubles and fake timers; the first component test of a file also pays for loading
@@ -28,8 +33,8 @@ module.exports = {
   // the machine runs keep room beside Jest's workers.
   maxWorkers: Math.max(1, Math.floor(os.availableParallelism() / 2)),
   projects: [
-    project('unit', 20_000, ['**/*.test.ts'], [...IGNORED, ...CHROMIUM_TESTS]),
+    project('unit', 20_000, ['**/*.test.ts', ...CHROMIUM_TESTS.map((glob) => `!${glob}`)], IGNORED),
     project('component', 60_000, ['**/*.test.tsx'], IGNORED),
-    project('chromium', 120_000, ['<rootDir>/test/integration/**/*.test.ts', '<rootDir>/platform/desktop/browser_storage.test.ts'], IGNORED),
+    project('chromium', 120_000, CHROMIUM_TESTS, IGNORED),
   ],
 };

@@ -107,6 +107,8 @@ const RADIUS = CONTAINER_HEIGHT / 2;
 const styles = StyleSheet.create({
   touchTarget: {
     minWidth: MIN_TOUCH_TARGET,
+    // A label longer than the row wraps inside the button instead of running past the screen's edge.
+    maxWidth: '100%',
     minHeight: MIN_TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',

@@ -73,6 +73,7 @@ function applicationPage(): string {
 function benchConfig(url: string, userScripts: readonly UserScript[], onStop: () => void): WebViewConfig {
   return {
     key: url,
+    accessibleName: 'bench page',
     initialUrl: url,
     settings: { ...DEFAULT_WEB_VIEW_SETTINGS, interceptNavigation: true, handlerAllowedOrigins: ['^https://gps\\.velmo\\.co\\.il$'] },
     userScripts,

@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import { listenOnLoopback, type LoopbackServer } from '../platform/desktop/loopback_server';
+import { listenOnLoopback, type LoopbackServer } from '../platform/desktop';
 
 const INDEX = `<!doctype html>
 <html lang="he">

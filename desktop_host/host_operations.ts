@@ -1,11 +1,14 @@
 import { isAbsolute, relative, resolve } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
-import { DesktopCookieManager } from '../platform/desktop/cookies';
-import { DesktopDirectories, DesktopFileSystem } from '../platform/desktop/files';
-import { DesktopHttpClient } from '../platform/desktop/http';
-import { FileSecureStore } from '../platform/desktop/secure_store';
-import { DesktopTrackingClient } from '../platform/desktop/tracking_client';
-import { DesktopWebStorageManager } from '../platform/desktop/web_storage';
+import {
+  DesktopCookieManager,
+  DesktopDirectories,
+  DesktopFileSystem,
+  DesktopHttpClient,
+  DesktopTrackingClient,
+  DesktopWebStorageManager,
+  FileSecureStore,
+} from '../platform/desktop';
 import { PlatformError } from '../platform/errors';
 import type { FileWriter } from '../platform/files';
 import type { ChannelValue } from '../platform/method_channel';

@@ -1,4 +1,4 @@
-import type { HostMapping } from '../platform/desktop/chromium';
+import type { HostMapping } from '../platform/desktop';
 
 /** The service the desktop host shows: the stand-in on this computer, or a real one by its host name. */
 export interface ServiceTarget {

@@ -9,6 +9,7 @@ import type { MethodChannels } from './method_channel';
 import type { Permissions } from './permissions';
 import type { PushClient } from './push';
 import type { SafeAreaFacility } from './safe_area';
+import type { ScreenReader } from './screen_reader';
 import type { SecureStore } from './secure_store';
 import type { ShareSheet } from './share_sheet';
 import type { HomeScreenShortcuts } from './shortcuts';
@@ -41,6 +42,7 @@ export interface Facilities {
   statusBar: StatusBarFacility;
   cookies: CookieManager;
   webStorage: WebStorageManager;
+  screenReader: ScreenReader;
 }
 
 export type FacilityName = keyof Facilities;
@@ -60,6 +62,15 @@ export function facility<K extends FacilityName>(name: K): Facilities[K] {
 
 export function bindFacility<K extends FacilityName>(name: K, value: Facilities[K]): void {
   bound[name] = value;
+}
+
+/** Binds every facility at once, from values made beforehand (the desktop's, or the test doubles). */
+export function bindAll(values: Facilities): void {
+  for (const name of Object.keys(values) as FacilityName[]) bindValue(name, values);
+}
+
+function bindValue<K extends FacilityName>(name: K, values: Facilities): void {
+  bound[name] = values[name];
 }
 
 /**

@@ -155,6 +155,8 @@ export interface WebViewController {
 export interface WebViewConfig {
   /** A different key is a new web view. */
   readonly key: string;
+  /** What a screen reader calls the web view itself, in the user's language. */
+  readonly accessibleName: string;
   readonly initialUrl: string;
   readonly settings: WebViewSettings;
   readonly userScripts: readonly UserScript[];
@@ -173,7 +175,7 @@ export interface WebViewConfig {
   onPermissionRequest(request: DevicePermissionRequest): DevicePermissionAnswer;
   /** A rejected answer counts as a refusal that is not retained. */
   onGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
-  /** Answered synchronously: engines allow a load they wait on too long. */
+  /** Answered synchronously: the navigation waits on the answer. */
   decideNavigation(request: NavigationRequest): NavigationDecision;
 }
 

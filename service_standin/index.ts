@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { DEFAULT_BUILD_SETTINGS } from '../app/config';
 import type { HostMapping } from '../platform/desktop/chromium';
-import { makeTestCertificates } from '../platform/desktop/testing/certificates';
+import { makeTestCertificates } from '../platform/desktop/certificates';
 import { authProviderPages, AuthorizationCodes } from './auth_provider';
 import { SLOW_ANSWER_DELAY_MS, StandinFaults, type StandinFault } from './faults';
 import { htmlResponse, notFound, type Handler, type StandinRequest, type StandinResponse } from './http_exchange';

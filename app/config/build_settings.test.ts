@@ -1,6 +1,6 @@
 import { URL as NodeURL } from 'node:url';
 import { URL as PhoneURL } from 'whatwg-url-minimum';
-import { buildSettings, configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '.';
+import { asBuildSettings, buildSettings, configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '.';
 import { phoneUrlHost } from '../../platform/native/phone_url';
 import { readBuildSettings as readWith } from './build_settings';
 
@@ -93,6 +93,23 @@ describe('configureBuildSettings', () => {
 
     expect(() => configureBuildSettings({ ...settings, appScheme: 'x' })).toThrow('VELMO_APP_SCHEME');
     expect(buildSettings()).toBe(settings);
+  });
+});
+
+describe('asBuildSettings', () => {
+  it('takes settings of the right shape as they are', () => {
+    expect(asBuildSettings(DEFAULT_BUILD_SETTINGS)).toBe(DEFAULT_BUILD_SETTINGS);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['a text', 'gps.velmo.co.il'],
+    ['no push options', { ...DEFAULT_BUILD_SETTINGS, push: undefined }],
+    ['a field that is no text', { ...DEFAULT_BUILD_SETTINGS, serviceHost: 443 }],
+    ['a push option that is no text', { ...DEFAULT_BUILD_SETTINGS, push: { ...DEFAULT_BUILD_SETTINGS.push, appId: null } }],
+  ])('refuses %s', (_, embedded) => {
+    expect(() => asBuildSettings(embedded)).toThrow('The app carries no build settings: its configuration lacks extra.buildSettings');
   });
 });
 

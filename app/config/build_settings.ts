@@ -84,6 +84,32 @@ export function readBuildSettings(env: Readonly<Record<string, string | undefine
   return settings;
 }
 
+const TEXT_FIELDS = ['serviceHost', 'appScheme', 'samsungAccountHost', 'samsungAccountDomain'] as const;
+const PUSH_FIELDS = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
+
+/**
+ * The settings that a built app carries in its configuration (`extra.buildSettings`), once they have their
+ * shape: every field a text. Their values are checked by `configureBuildSettings`.
+ */
+export function asBuildSettings(embedded: unknown): BuildSettings {
+  if (!hasShape(embedded)) {
+    throw new Error('The app carries no build settings: its configuration lacks extra.buildSettings');
+  }
+  return embedded;
+}
+
+function hasShape(value: unknown): value is BuildSettings {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  const push = record.push as Record<string, unknown> | null | undefined;
+  return (
+    TEXT_FIELDS.every((field) => typeof record[field] === 'string') &&
+    typeof push === 'object' &&
+    push !== null &&
+    PUSH_FIELDS.every((field) => typeof push[field] === 'string')
+  );
+}
+
 /**
  * Every reason the settings cannot make a working build, one sentence each. The build hands in `phoneHost`,
  * and with it the international hosts are also checked as only the build can check them.

@@ -1,7 +1,7 @@
 import { DEFAULT_BUILD_SETTINGS, buildSettingProblems, type BuildSettings } from './build_settings';
 
 export type { BuildSettings } from './build_settings';
-export { DEFAULT_BUILD_SETTINGS } from './build_settings';
+export { asBuildSettings, DEFAULT_BUILD_SETTINGS } from './build_settings';
 
 let current: BuildSettings = DEFAULT_BUILD_SETTINGS;
 

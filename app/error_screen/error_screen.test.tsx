@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { processColor, StyleSheet } from 'react-native';
+import { testPlatform } from '../../platform/testing';
 import { expectTouchTargetAndPressedState } from '../../test/support/controls';
 import { BRAND_COLOR, theme } from '../theme';
 import { ErrorScreen, LoadErrorKind } from '.';
@@ -54,8 +55,9 @@ describe('the error screen', () => {
     await show(LoadErrorKind.tls);
     const fills = hostPaths(screen.getByTestId('icon:gpp_maybe_outlined') as unknown as HostNode).map((path) => path.props.fill);
     expect(fills).toEqual([brandFill, brandFill]);
-    expect(screen.getByTestId('error-screen')).toHaveStyle({
-      direction: 'rtl',
+    expect(screen.getByTestId('error-screen')).toHaveStyle({ direction: 'rtl' });
+    expect(StyleSheet.flatten(screen.getByTestId('error-screen-scroll').props.contentContainerStyle)).toMatchObject({
+      flexGrow: 1,
       alignItems: 'center',
       justifyContent: 'center',
     });
@@ -90,4 +92,18 @@ describe('the error screen', () => {
     const paths = [...svg.matchAll(/<path[^>]*\sd="([^"]+)"/g)].map((match) => match[1]);
     expect(icon.paths).toEqual(paths);
   });
+
+  it.each(Object.values(LoadErrorKind))(
+    'on %s, takes the screen reader from the web view that went to its message, below a heading',
+    async (kind) => {
+      await show(kind);
+      expect(testPlatform().screenReader.focusedTestIds()).toEqual(['error-message']);
+      expect(screen.getByRole('header', { name: 'VELMO GPS' })).toBeOnTheScreen();
+      // The heading, the message and the button, in this reading order, inside one scrolling column.
+      const scroll = screen.getByTestId('error-screen-scroll');
+      expect(within(scroll).getByRole('header')).toBeOnTheScreen();
+      expect(within(scroll).getByTestId('error-message')).toHaveTextContent(/.+/);
+      expect(within(scroll).getByRole('button', { name: 'נסה שוב' })).toBeOnTheScreen();
+    },
+  );
 });

@@ -1,5 +1,6 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { facility } from '../../platform/registry';
 import Svg, { Path } from 'react-native-svg';
 import { FilledButton } from '../buttons';
 import { BRAND_COLOR, useTheme } from '../theme';
@@ -61,14 +62,27 @@ function _content(kind: LoadErrorKind): ErrorContent {
 export function ErrorScreen({ kind, serverUrl, onRetry }: ErrorScreenProps): ReactElement {
   const { colors } = useTheme();
   const content = _content(kind);
+  // The screen takes the place of the web view that had the screen reader's focus: the focus goes to what
+  // went wrong, and the heading is one step back.
+  const message = useRef<Text>(null);
+  useEffect(() => {
+    if (message.current !== null) facility('screenReader').focus(message.current);
+  }, []);
   return (
     <View testID="error-screen" style={[styles.page, { backgroundColor: colors.surface }]}>
-      <View style={styles.column}>
-        {content.icon}
-        <Text style={[styles.heading, { color: colors.onSurface }]}>VELMO GPS</Text>
-        <Text style={[styles.message, { color: colors.onSurface }]}>{content.message}</Text>
-        <FilledButton label="נסה שוב" onPress={() => onRetry(serverUrl)} />
-      </View>
+      {/* At the largest font in landscape the column is taller than the screen. */}
+      <ScrollView testID="error-screen-scroll" contentContainerStyle={styles.content}>
+        <View style={styles.column}>
+          {content.icon}
+          <Text testID="error-heading" accessibilityRole="header" style={[styles.heading, { color: colors.onSurface }]}>
+            VELMO GPS
+          </Text>
+          <Text ref={message} testID="error-message" style={[styles.message, { color: colors.onSurface }]}>
+            {content.message}
+          </Text>
+          <FilledButton label="נסה שוב" onPress={() => onRetry(serverUrl)} />
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -77,6 +91,9 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     direction: 'rtl',
+  },
+  content: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

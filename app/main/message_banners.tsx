@@ -7,19 +7,31 @@ import { useTheme } from '../theme';
 /** How long a banner stays when its caller names no duration. */
 const DEFAULT_BANNER_MS = 4000;
 
-/** The transient banner at the bottom of the screen: at most one at a time, a newer one replaces it. */
+/**
+ * The transient banner at the bottom of the screen: at most one at a time, a newer one replaces it. It stays
+ * for its duration or for the time-out the user set in the accessibility settings, whichever is longer.
+ */
 export class MessengerState {
   private readonly text = new ExternalValue<string | null>(null);
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the banners shown, so that a time-out asked for an earlier one never hides a later one. */
+  private shown = 0;
 
   show(text: string, durationMs = DEFAULT_BANNER_MS): void {
     clearTimeout(this.timer);
+    const banner = ++this.shown;
     this.text.set(text);
-    this.timer = setTimeout(() => this.hide(), durationMs);
+    void facility('screenReader')
+      .timeoutFor(durationMs)
+      .catch(() => durationMs)
+      .then((stayMs) => {
+        if (banner === this.shown) this.timer = setTimeout(() => this.hide(), stayMs);
+      });
   }
 
   hide(): void {
     clearTimeout(this.timer);
+    this.shown++;
     this.text.set(null);
   }
 
@@ -48,18 +60,16 @@ export function MessageBannerHost({ messengerKey, children }: { messengerKey: Me
   return (
     <View style={styles.fill}>
       {children}
-      {text !== null && (
-        // The screen runs under the navigation bar, so the banner keeps its distance from the bar's top.
-        <SafeArea testID="message-banner-area" edges={['left', 'right', 'bottom']} style={styles.bannerArea}>
-          <View
-            testID="message-banner"
-            accessibilityLiveRegion="polite"
-            style={[styles.banner, { backgroundColor: colors.inverseSurface }]}
-          >
-            <Text style={{ color: colors.inverseOnSurface }}>{text}</Text>
-          </View>
-        </SafeArea>
-      )}
+      {/* The live region is always there, so that a screen reader hears each text that appears in it. */}
+      <SafeArea testID="message-banner-area" edges={['left', 'right', 'bottom']} style={styles.bannerArea}>
+        <View
+          testID="message-banner"
+          accessibilityLiveRegion="polite"
+          style={text === null ? null : [styles.banner, { backgroundColor: colors.inverseSurface }]}
+        >
+          {text !== null && <Text style={{ color: colors.inverseOnSurface }}>{text}</Text>}
+        </View>
+      </SafeArea>
     </View>
   );
 }

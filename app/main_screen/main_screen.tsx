@@ -76,7 +76,10 @@ function WebHostLayout({ state }: { state: _MainScreenState }) {
       style={[styles.host, { backgroundColor: colors.surface }]}
     >
       <View style={styles.stack}>
-        <WebView config={config} />
+        {/* What the overlay covers is hidden from screen readers too, until the page shows. */}
+        <View style={styles.stack} importantForAccessibility={state._showSplash ? 'no-hide-descendants' : 'auto'}>
+          <WebView config={config} />
+        </View>
         {state._showSplash && (
           <View testID="splash-overlay" style={styles.overlay}>
             <SplashContent />

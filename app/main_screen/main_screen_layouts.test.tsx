@@ -33,7 +33,7 @@ describe('the web host layout', () => {
   it('shows the web view of the map page under the splash until the page stops loading', async () => {
     const { webView } = await showMainScreen();
 
-    expect(screen.getByTestId(`web-view:${MAP}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`web-view:${MAP}`, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(webView().initialUrl).toBe(MAP);
     expect(screen.getByTestId('splash-overlay')).toHaveStyle({ backgroundColor: '#ffffff', position: 'absolute' });
     expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
@@ -45,6 +45,22 @@ describe('the web host layout', () => {
 
     await act(async () => webView().onLoadStart(MAP));
     expect(screen.getByTestId('splash-overlay')).toBeOnTheScreen();
+  });
+
+  it('gives a screen reader the labelled splash while a page loads, and the named web view once it shows', async () => {
+    const { webView } = await showMainScreen();
+    const readable = { includeHiddenElements: false } as const;
+    expect(screen.getByTestId('splash-progress', readable)).toHaveProp('accessibilityLabel', 'טוען את VELMO GPS…');
+    expect(screen.getByRole('image', { name: 'VELMO GPS', ...readable })).toBe(screen.getByTestId('splash-logo'));
+    // The web view stays drawn under the overlay, and out of the screen reader's reach.
+    expect(screen.getByTestId(`web-view:${MAP}`, { includeHiddenElements: true })).toHaveProp('accessibilityLabel', 'VELMO GPS');
+    expect(screen.queryByTestId(`web-view:${MAP}`, readable)).toBeNull();
+
+    await act(async () => webView().onLoadStop(MAP));
+    expect(screen.getByTestId(`web-view:${MAP}`, readable)).toBeOnTheScreen();
+
+    await act(async () => webView().onLoadStart(MAP));
+    expect(screen.queryByTestId(`web-view:${MAP}`, readable)).toBeNull();
   });
 
   it('takes every system back: one step back on a deeper page, closing the app on the map', async () => {

@@ -40,9 +40,10 @@ type Route = 'page' | 'authorization' | 'blocked' | 'connect' | 'download' | 'ex
 
 /**
  * Decides where a navigation goes. Only service pages load in the web view; everything else is
- * handed to its area or to another app. The engine gives up waiting after a moment and then loads
- * the address anyway, so the answer is quick: it reads the address once, in time that grows with its
- * length and no faster, and the hand-offs run after the answer has gone.
+ * handed to its area or to another app. The answer comes at once, since a navigation waits on it (the
+ * phone's view has cancelled what its allow rule does not cover and loads it only on an allow; the desktop's
+ * holds the request): it reads the address once, in time that grows with its length and no faster, and the
+ * hand-offs run after the answer has gone.
  */
 export function decideNavigation(host: NavigationPolicyHost, request: NavigationRequest): NavigationDecision {
   const { url } = request;

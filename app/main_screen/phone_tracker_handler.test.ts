@@ -1,6 +1,6 @@
 import { PlatformError } from '../../platform/errors';
 import { FakeWebViewController, testPlatform } from '../../platform/testing';
-import type { Navigator } from '../navigator';
+import type { DialogOptions, Navigator } from '../navigator';
 import { PhoneTracker } from '../phone_tracker';
 import { _handlePhoneTracker, type PhoneTrackerHandlerHost } from './phone_tracker_handler';
 
@@ -17,8 +17,8 @@ class AnsweringNavigator implements Navigator {
     throw new Error('no pages here');
   }
 
-  showDialog<T>(_build: unknown, options: { dismissible: boolean }): Promise<T | undefined> {
-    expect(options).toEqual({ dismissible: false });
+  showDialog<T>(_build: unknown, options: DialogOptions): Promise<T | undefined> {
+    expect(options).toEqual({ dismissible: false, accessibleName: 'שיתוף מיקום הטלפון ברקע' });
     this.dialogs++;
     return Promise.resolve(this.answer as T | undefined);
   }

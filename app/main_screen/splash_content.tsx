@@ -1,5 +1,6 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { useTheme } from '../theme';
+import { MainScreenTexts } from './texts';
 
 const LOGO = require('../../assets/velmo-gps-logo.png');
 
@@ -8,8 +9,21 @@ export function SplashContent() {
   const { colors } = useTheme();
   return (
     <View style={styles.column}>
-      <Image testID="splash-logo" source={LOGO} style={styles.logo} resizeMode="contain" />
-      <ActivityIndicator testID="splash-progress" size="large" color={colors.primary} />
+      <Image
+        testID="splash-logo"
+        source={LOGO}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={MainScreenTexts.logo}
+        style={styles.logo}
+        resizeMode="contain"
+      />
+      <ActivityIndicator
+        testID="splash-progress"
+        accessibilityLabel={MainScreenTexts.loading}
+        size="large"
+        color={colors.primary}
+      />
     </View>
   );
 }

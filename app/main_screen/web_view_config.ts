@@ -2,6 +2,7 @@ import type { WebViewConfig, WebViewSettings } from '../../platform/web_view';
 import { escapedServiceHost } from '../server_url';
 import { decideNavigation, navigationAllowRule, type NavigationPolicyHost } from './navigation_policy';
 import { PAGE_HANDLER_NAME, PAGE_START_SCRIPT } from './page_start_script';
+import { MainScreenTexts } from './texts';
 import {
   answerGeolocationPrompt,
   answerPermissionRequest,
@@ -42,6 +43,7 @@ export function mainWebViewConfig(host: MainWebViewHost): WebViewConfig {
   const initialUrl = host._initialUrl;
   return {
     key: initialUrl,
+    accessibleName: MainScreenTexts.webViewName,
     initialUrl,
     settings: mainWebViewSettings(),
     userScripts: [

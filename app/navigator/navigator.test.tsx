@@ -35,6 +35,35 @@ function pressBack(): Promise<boolean> {
   return act(() => testPlatform().system.pressBack());
 }
 
+describe('what a screen reader reaches', () => {
+  it('is the top route only: each page or dialog hides the ones under it, and closing it brings them back', async () => {
+    await renderNavigator();
+    const readable = (text: string) => screen.queryByText(text) !== null;
+    const closers: ((result?: unknown) => void)[] = [];
+    const open = (kind: 'page' | 'dialog', label: string) =>
+      act(async () => {
+        const build = (close: (result?: unknown) => void) => {
+          closers.push(close);
+          return <Text>{label}</Text>;
+        };
+        void (kind === 'page' ? navigator.push(build) : navigator.showDialog(build, { dismissible: false, accessibleName: label }));
+      });
+
+    await open('page', 'first page');
+    await open('page', 'second page');
+    expect(['home', 'first page', 'second page'].map(readable)).toEqual([false, false, true]);
+    await open('dialog', 'dialog');
+    expect(['first page', 'second page', 'dialog'].map(readable)).toEqual([false, false, true]);
+    await open('page', 'page over the dialog');
+    expect(['second page', 'dialog', 'page over the dialog'].map(readable)).toEqual([false, false, true]);
+
+    await act(async () => closers.pop()?.());
+    expect(['second page', 'dialog'].map(readable)).toEqual([false, true]);
+    await act(async () => closers.pop()?.());
+    expect(['first page', 'second page'].map(readable)).toEqual([false, true]);
+  });
+});
+
 describe('pages', () => {
   it('covers the home page until closed, and resolves with the result', async () => {
     const key = await renderNavigator();
@@ -87,7 +116,7 @@ describe('dialogs', () => {
     await renderNavigator();
     let result: Promise<unknown>;
     await act(async () => {
-      result = navigator.showDialog(() => <Text>dialog</Text>, { dismissible });
+      result = navigator.showDialog(() => <Text>dialog</Text>, { dismissible, accessibleName: 'dialog' });
     });
 
     await fireEvent.press(screen.getByTestId('dialog-barrier'));
@@ -102,6 +131,7 @@ describe('dialogs', () => {
     await act(async () => {
       result = navigator.showDialog<boolean>((close) => <Text onPress={() => close(true)}>agree</Text>, {
         dismissible: false,
+        accessibleName: 'dialog',
       });
     });
 
@@ -157,7 +187,7 @@ describe('the system back action', () => {
     let result: Promise<unknown>;
     await act(async () => {
       void navigator.push(() => <Page label="page" onBack={pageBack} />);
-      result = navigator.showDialog(() => <Text>dialog</Text>, { dismissible: false });
+      result = navigator.showDialog(() => <Text>dialog</Text>, { dismissible: false, accessibleName: 'dialog' });
     });
 
     expect(await pressBack()).toBe(true);
@@ -172,7 +202,7 @@ describe('the system back action', () => {
     await renderNavigator();
     let result: Promise<unknown>;
     await act(async () => {
-      result = navigator.showDialog(() => <Text>dialog</Text>, { dismissible: false });
+      result = navigator.showDialog(() => <Text>dialog</Text>, { dismissible: false, accessibleName: 'dialog' });
     });
 
     const barrier = screen.getByTestId('dialog-barrier');
@@ -185,13 +215,14 @@ describe('the system back action', () => {
     await renderNavigator();
     const pageBack = jest.fn(() => true);
     await act(async () => {
-      void navigator.showDialog(() => <Text>dialog</Text>, { dismissible: false });
+      void navigator.showDialog(() => <Text>dialog</Text>, { dismissible: false, accessibleName: 'dialog' });
       void navigator.push(() => <Page label="page" onBack={pageBack} />);
     });
 
     expect(await pressBack()).toBe(true);
 
     expect(pageBack).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('dialog')).toBeOnTheScreen();
+    // Still open, under the page (and so out of a screen reader's reach).
+    expect(screen.getByText('dialog', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

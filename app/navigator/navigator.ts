@@ -1,5 +1,10 @@
 import type { ReactElement } from 'react';
 
+export interface DialogOptions {
+  readonly dismissible: boolean;
+  readonly accessibleName: string;
+}
+
 /** Builds a page or dialog; `close` ends it with a result (none when called without one). */
 export type RouteBuilder<T> = (close: (result?: T) => void) => ReactElement;
 
@@ -12,7 +17,8 @@ export interface Navigator {
   push<T>(build: RouteBuilder<T>): Promise<T | undefined>;
   /**
    * Shows a modal dialog over the current page; resolves when it is closed. With `dismissible` false a tap
-   * outside leaves it open. The system back closes it with no result.
+   * outside leaves it open. The system back closes it with no result. `accessibleName` is what a screen
+   * reader calls the dialog (its title); what lies under it is hidden from screen readers while it shows.
    */
-  showDialog<T>(build: RouteBuilder<T>, options: { dismissible: boolean }): Promise<T | undefined>;
+  showDialog<T>(build: RouteBuilder<T>, options: DialogOptions): Promise<T | undefined>;
 }

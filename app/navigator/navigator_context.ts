@@ -1,4 +1,6 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
+import type { HostInstance } from 'react-native';
+import { facility } from '../../platform/registry';
 import type { Navigator } from './navigator';
 import type { NavigatorState, RouteId } from './navigator_state';
 
@@ -6,6 +8,20 @@ export const NavigatorContext = createContext<NavigatorState | null>(null);
 
 /** The route that a component is drawn in; the home page unless a pushed route says otherwise. */
 export const RouteContext = createContext<RouteId>('home');
+
+/** Whether the route a component is drawn in is on the screen: a dialog only once its window shows. */
+export const RouteShownContext = createContext(true);
+
+/**
+ * Moves the screen reader's focus to `target` once this component's route is on the screen (a dialog's
+ * window is shown a moment after its content is drawn, and focus sent before would go nowhere).
+ */
+export function useFocusOnShow(target: RefObject<HostInstance | null>): void {
+  const shown = useContext(RouteShownContext);
+  useEffect(() => {
+    if (shown && target.current !== null) facility('screenReader').focus(target.current);
+  }, [shown, target]);
+}
 
 function useNavigatorState(): NavigatorState {
   const navigator = useContext(NavigatorContext);

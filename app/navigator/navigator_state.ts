@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { ExternalValue, StateKey } from '../external_value';
-import type { Navigator, RouteBuilder } from './navigator';
+import type { DialogOptions, Navigator, RouteBuilder } from './navigator';
 
 /** Where a back handler lives: the home page, or a pushed route by its id. */
 export type RouteId = 'home' | number;
@@ -10,6 +10,8 @@ export interface Route {
   readonly kind: 'page' | 'dialog';
   /** Whether a tap outside a dialog closes it. */
   readonly dismissible: boolean;
+  /** A dialog's name for screen readers; null for a page. */
+  readonly accessibleName: string | null;
   readonly element: ReactElement;
 }
 
@@ -28,11 +30,11 @@ export class NavigatorState implements Navigator {
   private readonly backHandlers = new Map<RouteId, (() => boolean)[]>();
 
   push<T>(build: RouteBuilder<T>): Promise<T | undefined> {
-    return this.open('page', false, build);
+    return this.open({ kind: 'page', dismissible: false, accessibleName: null }, build);
   }
 
-  showDialog<T>(build: RouteBuilder<T>, options: { dismissible: boolean }): Promise<T | undefined> {
-    return this.open('dialog', options.dismissible, build);
+  showDialog<T>(build: RouteBuilder<T>, options: DialogOptions): Promise<T | undefined> {
+    return this.open({ kind: 'dialog', dismissible: options.dismissible, accessibleName: options.accessibleName }, build);
   }
 
   /** The routes over the home page, bottom first. */
@@ -67,11 +69,14 @@ export class NavigatorState implements Navigator {
     };
   }
 
-  private open<T>(kind: Route['kind'], dismissible: boolean, build: RouteBuilder<T>): Promise<T | undefined> {
+  private open<T>(
+    kind: Pick<Route, 'kind' | 'dismissible' | 'accessibleName'>,
+    build: RouteBuilder<T>,
+  ): Promise<T | undefined> {
     const id = this.nextId++;
     return new Promise<T | undefined>((resolve) => {
       const element = build((result?: T) => this.close(id, result));
-      const route: OpenRoute = { id, kind, dismissible, element, finish: (result) => resolve(result as T | undefined) };
+      const route: OpenRoute = { id, ...kind, element, finish: (result) => resolve(result as T | undefined) };
       this.routes.set([...this.routes.get(), route]);
     });
   }

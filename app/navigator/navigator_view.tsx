@@ -4,7 +4,7 @@ import { facility } from '../../platform/registry';
 import type { Subscription } from '../../platform/subscription';
 import { log } from '../log';
 import { useTheme } from '../theme';
-import { NavigatorContext, RouteContext } from './navigator_context';
+import { NavigatorContext, RouteContext, RouteShownContext } from './navigator_context';
 import { NavigatorState, type NavigatorKey, type Route } from './navigator_state';
 
 interface NavigatorViewProps {
@@ -46,20 +46,21 @@ export function NavigatorView({ home, navigatorKey }: NavigatorViewProps) {
 
 /**
  * The routes from `from` upwards. A dialog's own window sits above every view, so what is pushed after a
- * dialog is drawn inside that window to stay above it.
+ * dialog is drawn inside that window to stay above it. Every route but the top one is covered, and hidden
+ * from screen readers too.
  */
 function RouteLayers({ navigator, routes, from }: { navigator: NavigatorState; routes: readonly Route[]; from: number }) {
   const { colors } = useTheme();
-  const SafeArea = facility('safeArea').View;
   const route = routes[from];
   if (route === undefined) return null;
   const content = <RouteContext.Provider value={route.id}>{route.element}</RouteContext.Provider>;
   const above: ReactNode = <RouteLayers navigator={navigator} routes={routes} from={from + 1} />;
+  const covered = from < routes.length - 1 ? 'no-hide-descendants' : 'auto';
 
   if (route.kind === 'page') {
     return (
       <Fragment key={route.id}>
-        <View style={[styles.cover, { backgroundColor: colors.surface }]}>
+        <View style={[styles.cover, { backgroundColor: colors.surface }]} importantForAccessibility={covered}>
           {content}
         </View>
         {above}
@@ -67,26 +68,49 @@ function RouteLayers({ navigator, routes, from }: { navigator: NavigatorState; r
     );
   }
   return (
+    <DialogLayer key={route.id} navigator={navigator} route={route} covered={covered} above={above}>
+      {content}
+    </DialogLayer>
+  );
+}
+
+interface DialogLayerProps {
+  readonly navigator: NavigatorState;
+  readonly route: Route;
+  readonly covered: 'no-hide-descendants' | 'auto';
+  readonly above: ReactNode;
+  readonly children: ReactNode;
+}
+
+function DialogLayer({ navigator, route, covered, above, children }: DialogLayerProps) {
+  const SafeArea = facility('safeArea').View;
+  const [shown, setShown] = useState(false);
+  return (
     <Modal
-      key={route.id}
       visible
       transparent
       statusBarTranslucent
       navigationBarTranslucent
       animationType="fade"
+      // Names the dialog where the platform draws it as one (a browser); on Android its content takes the
+      // screen reader's focus instead (`useFocusOnShow`).
+      aria-label={route.accessibleName ?? undefined}
+      onShow={() => setShown(true)}
       // The dialog's window takes the back key itself and reports it here.
       onRequestClose={() => navigator.handleBack()}
     >
-      <Pressable
-        testID="dialog-barrier"
-        accessible={false}
-        style={[styles.cover, styles.barrier]}
-        onPress={() => navigator.tapOutside(route.id)}
-      />
-      {/* The dim layer covers the system bars; the dialog stays clear of them and of cut-outs. */}
-      <SafeArea testID="dialog-layer" edges={['top', 'right', 'bottom', 'left']} style={styles.centre}>
-        {content}
-      </SafeArea>
+      <View style={styles.fill} importantForAccessibility={covered}>
+        <Pressable
+          testID="dialog-barrier"
+          accessible={false}
+          style={[styles.cover, styles.barrier]}
+          onPress={() => navigator.tapOutside(route.id)}
+        />
+        {/* The dim layer covers the system bars; the dialog stays clear of them and of cut-outs. */}
+        <SafeArea testID="dialog-layer" edges={['top', 'right', 'bottom', 'left']} style={styles.centre}>
+          <RouteShownContext.Provider value={shown}>{children}</RouteShownContext.Provider>
+        </SafeArea>
+      </View>
       {above}
     </Modal>
   );

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 import { testPlatform } from '../../platform/testing';
+import { contrastRatio } from '../../test/support/contrast';
 import { expectTouchTargetAndPressedState, hostAncestorTypes } from '../../test/support/controls';
 import { configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '../config';
 import { NavigatorView, useNavigator, type Navigator } from '../navigator';
@@ -107,8 +108,13 @@ describe('showPhoneTrackerDisclosure', () => {
     await act(async () => {
       await fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 120 } } });
     });
-    const outline = theme().colors.outlineVariant;
+    const { outline, surfaceContainerHigh } = theme().colors;
     expect(dividerColours()).toEqual([outline, outline]);
+    // A divider that tells something is a graphic that needs 3:1 against the dialog.
+    expect(contrastRatio(outline, surfaceContainerHigh)).toBeGreaterThanOrEqual(3);
+    expect(StyleSheet.flatten(screen.getByTestId('phone-tracker-disclosure').props.style).backgroundColor).toBe(
+      surfaceContainerHigh,
+    );
     for (const id of ['disclosure-decline', 'disclosure-agree']) {
       expect(within(body).queryByTestId(id)).toBeNull();
       expect(screen.getByTestId(id)).toBeOnTheScreen();
@@ -158,5 +164,21 @@ describe('showPhoneTrackerDisclosure', () => {
     expect(screen.getByTestId('phone-tracker-disclosure')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('disclosure-decline')));
     await expect(second).resolves.toBe(false);
+  });
+
+  it('takes the screen reader to its title once its window shows, named by it, with the app under it hidden', async () => {
+    await openDisclosure();
+    const { screenReader } = testPlatform();
+    // Focus sent before the dialog's window is shown would go nowhere.
+    expect(screenReader.focusedTestIds()).toEqual([]);
+    await act(async () => fireEvent(screen.getByTestId('dialog-barrier'), 'show'));
+    expect(screenReader.focusedTestIds()).toEqual(['disclosure-title']);
+    expect(screen.getByRole('header', { name: 'שיתוף מיקום הטלפון ברקע' })).toBe(screen.getByTestId('disclosure-title'));
+
+    expect(screen.queryByText('home')).toBeNull();
+    expect(screen.getByText('home', { includeHiddenElements: true })).toBeOnTheScreen();
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props['aria-label']).toBe('שיתוף מיקום הטלפון ברקע');
+    expect(within(screen.getByTestId('phone-tracker-disclosure')).getAllByRole('button')).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FilledButton, TextButton } from '../buttons';
+import { useFocusOnShow } from '../navigator';
 import { BRAND_COLOR, useTheme } from '../theme';
 import { LocationOnOutlinedIcon } from './location_on_outlined';
 import { AGREE_LABEL, DECLINE_LABEL, DISCLOSURE_TITLE, disclosureBody } from './texts';
@@ -18,7 +19,11 @@ export function PhoneTrackerDisclosureDialog({ onDecline, onAgree }: PhoneTracke
   // In a short window (landscape) the body gets less room than its text: dividers and a scroll bar that
   // stays show that it scrolls, and the buttons stay below it. Before its first layout nothing is known.
   const scrolls = bodyHeight > 0 && textHeight > bodyHeight + 0.5;
-  const divider = [styles.divider, { backgroundColor: scrolls ? colors.outlineVariant : 'transparent' }];
+  // The outline colour: a divider that says something needs 3:1 against the dialog (outlineVariant is decoration).
+  const divider = [styles.divider, { backgroundColor: scrolls ? colors.outline : 'transparent' }];
+  // A screen reader starts at the title: that is how its user learns that a dialog opened.
+  const title = useRef<Text>(null);
+  useFocusOnShow(title);
   return (
     <View
       testID="phone-tracker-disclosure"
@@ -28,7 +33,12 @@ export function PhoneTrackerDisclosureDialog({ onDecline, onAgree }: PhoneTracke
       <View style={styles.icon}>
         <LocationOnOutlinedIcon size={24} color={BRAND_COLOR} />
       </View>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
+      <Text
+        ref={title}
+        testID="disclosure-title"
+        accessibilityRole="header"
+        style={[styles.title, { color: colors.onSurface }]}
+      >
         {DISCLOSURE_TITLE}
       </Text>
       <View testID="disclosure-divider-top" style={divider} />
@@ -70,5 +80,6 @@ const styles = StyleSheet.create({
   divider: { height: 1 },
   bodyArea: { flexGrow: 0, flexShrink: 1 },
   body: { fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 - TOUCH_OVERHANG },
+  // At a large font the two buttons do not fit side by side: the agree button goes below, still at the end.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 24 - TOUCH_OVERHANG },
 });

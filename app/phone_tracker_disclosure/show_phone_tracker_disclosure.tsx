@@ -1,5 +1,6 @@
 import type { Navigator } from '../navigator';
 import { PhoneTrackerDisclosureDialog } from './phone_tracker_disclosure_dialog';
+import { DISCLOSURE_TITLE } from './texts';
 
 /**
  * Shows the background-location disclosure over the screen of `navigator`; true only when the user agreed.
@@ -8,7 +9,7 @@ import { PhoneTrackerDisclosureDialog } from './phone_tracker_disclosure_dialog'
 export async function showPhoneTrackerDisclosure(navigator: Navigator): Promise<boolean> {
   const result = await navigator.showDialog<boolean>(
     (close) => <PhoneTrackerDisclosureDialog onDecline={() => close(false)} onAgree={() => close(true)} />,
-    { dismissible: false },
+    { dismissible: false, accessibleName: DISCLOSURE_TITLE },
   );
   return result === true;
 }

@@ -177,3 +177,64 @@ describe('SamsungConnectScreen', () => {
     expect(webStorage.deletedOrigins).toEqual(['https://account.samsung.com', 'https://samsung.com']);
   });
 });
+
+describe('SamsungConnectScreen for a screen reader', () => {
+  it('labels the preparing indicator and names the sign-in web view', async () => {
+    const login = new Deferred<HttpResponse>();
+    serveHelper(login.promise);
+    await openScreen();
+    expect(within(screen.getByTestId('samsung-connect-progress')).getByLabelText('מכינים את ההתחברות ל-Samsung…')).toBeOnTheScreen();
+
+    await act(async () => login.resolve(jsonResponse(200, { login_url: LOGIN_URL })));
+    expect(screen.getByTestId('web-view:samsung-sign-in')).toHaveProp('accessibilityLabel', 'עמוד ההתחברות של Samsung');
+  });
+
+  it('reports every state in one polite live region that stays drawn from the first frame to the close', async () => {
+    const callback = new Deferred<HttpResponse>();
+    serveHelper(jsonResponse(200, { login_url: LOGIN_URL }), callback.promise);
+    const { result } = await openScreen();
+    const region = screen.getByTestId('samsung-connect-status-text');
+    expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
+
+    const heard: string[] = [];
+    const hear = () => heard.push(screen.getByTestId('samsung-connect-status-text').props.children.replaceAll(WORD_JOINER, ''));
+    await act(async () => {
+      testPlatform().webView.latest()?.decideNavigation({ url: 'ms-app://answer?code=1', isMainFrame: true });
+    });
+    hear();
+    await act(async () => callback.resolve(jsonResponse(200, { tags: 2 })));
+    hear();
+    // A live region announces changes of a view that is already there; a new view would be read only on focus.
+    expect(screen.getByTestId('samsung-connect-status-text')).toBe(region);
+    expect(heard).toEqual([T.completing, connectedText(2)]);
+
+    await act(async () => jest.advanceTimersByTime(1500));
+    await expect(result).resolves.toBe(true);
+  });
+
+  const login = new Deferred<HttpResponse>();
+  it.each<[string, () => void, () => void, string]>([
+    [
+      'a failure',
+      () => serveHelper(login.promise),
+      () => login.resolve(jsonResponse(409, { error: 'הניסיון פג' })),
+      'הניסיון פג',
+    ],
+    [
+      'a cancel at Samsung',
+      () => serveHelper(jsonResponse(200, { login_url: LOGIN_URL })),
+      () => testPlatform().webView.latest()?.decideNavigation({ url: 'ms-app://answer?result=false', isMainFrame: true }),
+      T.cancelled,
+    ],
+  ])('announces %s in the same live region', async (_case, serve, happen, message) => {
+    serve();
+    await openScreen();
+    const region = screen.getByTestId('samsung-connect-status-text');
+    await act(async () => {
+      happen();
+      await flushPromises();
+    });
+    expect(screen.getByTestId('samsung-connect-status-text')).toBe(region);
+    expect(strip().text).toBe(message);
+  });
+});

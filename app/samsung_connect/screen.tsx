@@ -44,7 +44,7 @@ export function SamsungConnectScreen({ request, close }: SamsungConnectScreenPro
   } else if (state._message === null) {
     body = (
       <View testID="samsung-connect-progress" style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator accessibilityLabel={SamsungConnectTexts.preparing} size="large" color={colors.primary} />
       </View>
     );
   }
@@ -91,7 +91,13 @@ function StatusStrip({ message, ok, site }: { message: string | null; ok: boolea
       edges={['right', 'left']}
       style={[styles.strip, { backgroundColor: look.background }]}
     >
-      <Text testID="samsung-connect-status-text" style={[styles.stripText, { color: look.text }]}>
+      {/* Always drawn, so that a screen reader hears each state the text reports: completing, success,
+          failure, cancelled. */}
+      <Text
+        testID="samsung-connect-status-text"
+        accessibilityLiveRegion="polite"
+        style={[styles.stripText, { color: look.text }]}
+      >
         {withWordsKeptWhole(text)}
       </Text>
     </SafeArea>

@@ -208,6 +208,7 @@ export class _SamsungConnectScreenState extends ScreenState {
   private signInWebViewConfig(loginUrl: Uri): WebViewConfig {
     return {
       key: 'samsung-sign-in',
+      accessibleName: SamsungConnectTexts.signInWebViewName,
       initialUrl: loginUrl.text,
       // Location stays off: some engines grant it to any page once the app holds the permission, and
       // Samsung's pages get nothing from the phone but what the user types.

@@ -11,6 +11,10 @@ export const SamsungConnectTexts = {
   completing: 'ההתחברות הצליחה. משלימים את החיבור…',
   oneTag: 'חשבון Samsung חובר. נמצא תג אחד.',
   callbackFailed: 'Samsung לא השלימה את החיבור. נסו שוב בעוד מספר דקות.',
+  /** What a screen reader says for the progress indicator while the sign-in page is prepared. */
+  preparing: 'מכינים את ההתחברות ל-Samsung…',
+  /** What a screen reader calls the sign-in web view. */
+  signInWebViewName: 'עמוד ההתחברות של Samsung',
 } as const;
 
 /** The success message for `count` tags. */

@@ -2,6 +2,7 @@ import type { Facilities } from '../../platform/registry';
 import { callHost } from './host_client';
 import type { DesktopDevice } from './device';
 import { desktopSafeAreaFacility } from './safe_area';
+import { desktopScreenReader } from './screen_reader';
 import { desktopStatusBar } from './status_bar';
 import { desktopWebViewFacility } from './web_view';
 
@@ -73,6 +74,7 @@ export function desktopFacilities(device: DesktopDevice): Facilities {
     statusBar: desktopStatusBar,
     cookies: { deleteCookies: (url, options) => callHost('deleteCookies', url, options.path, options.domain ?? null) },
     webStorage: { deleteOrigin: (origin) => callHost('deleteOrigin', origin) },
+    screenReader: desktopScreenReader,
   };
 }
 

@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { configureBuildSettings } from '../../app/config';
 import { AppRoot, main } from '../../app/main';
-import { bindFacility, type FacilityName } from '../../platform/registry';
+import { bindAll } from '../../platform/registry';
 import { PAGE_START, type PageStart } from '../channel';
 import { desktopFacilities } from './bindings';
 import { DesktopDevice } from './device';
@@ -13,8 +13,7 @@ import { DesktopShell, MODAL_RULES } from './shell';
 const start = (window as unknown as Record<string, PageStart>)[PAGE_START];
 const device = new DesktopDevice(`desktop-push-${crypto.randomUUID()}`);
 installReceiver();
-const facilities = desktopFacilities(device);
-for (const name of Object.keys(facilities) as FacilityName[]) bindFacility(name, facilities[name] as never);
+bindAll(desktopFacilities(device));
 configureBuildSettings(start.buildSettings);
 
 function Window() {

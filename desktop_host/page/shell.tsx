@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useExternalValue } from '../../app/external_value';
 import type { DesktopDevice, PromptAnswer } from './device';
 import { PHONE } from '../layout';
@@ -40,7 +40,11 @@ export function DesktopShell({ App, device, exportsFolder }: { App: ComponentTyp
   );
 }
 
-/** The biometric prompt's stand-in: the request's texts and the three ways a person can end it. */
+/**
+ * The biometric prompt's stand-in: the request's texts and the three ways a person can end it. Like the
+ * phone's prompt, a window over the app: a dialog named by its title that takes the focus and keeps it
+ * while it shows, and Escape ends it as the phone's back does, as the person's cancel.
+ */
 function AuthenticationPrompt({ device }: { device: DesktopDevice }) {
   const prompt = useExternalValue(device.prompt);
   if (prompt === null) return null;
@@ -51,19 +55,21 @@ function AuthenticationPrompt({ device }: { device: DesktopDevice }) {
     </Pressable>
   );
   return (
-    <View style={styles.scrim} testID="authentication-prompt">
-      <View style={styles.prompt}>
-        <Text style={styles.promptTitle}>{request.title}</Text>
-        <Text style={styles.promptText}>{request.reason}</Text>
-        <Text style={styles.promptText}>{request.hint}</Text>
-        <Text style={styles.fingerprint}>☝</Text>
-        <View style={styles.promptButtons}>
-          {choice('accept', 'טביעת אצבע מזוהה')}
-          {choice('decline', 'לא מזוהה')}
-          {choice('cancel', request.cancelLabel)}
+    <Modal visible transparent animationType="none" aria-label={request.title} onRequestClose={() => prompt.answer('cancel')}>
+      <View style={styles.scrim} testID="authentication-prompt">
+        <View style={styles.prompt}>
+          <Text style={styles.promptTitle}>{request.title}</Text>
+          <Text style={styles.promptText}>{request.reason}</Text>
+          <Text style={styles.promptText}>{request.hint}</Text>
+          <Text style={styles.fingerprint}>☝</Text>
+          <View style={styles.promptButtons}>
+            {choice('accept', 'טביעת אצבע מזוהה')}
+            {choice('decline', 'לא מזוהה')}
+            {choice('cancel', request.cancelLabel)}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -69,9 +69,13 @@ function DesktopWebViewBox({ config }: { config: WebViewConfig }) {
   };
 
   return (
+    // The box takes the focus and every key for the page it shows; the cast inside it is the page's picture,
+    // named as the web view is.
     <div
       ref={box}
       tabIndex={0}
+      role="application"
+      aria-label={config.accessibleName}
       data-testid="desktop-web-view"
       style={{ flex: 1, position: 'relative', overflow: 'hidden', outline: 'none', backgroundColor: '#fff' }}
       onMouseDown={(event) => mouse('down', event)}
@@ -83,7 +87,7 @@ function DesktopWebViewBox({ config }: { config: WebViewConfig }) {
       {frame === null ? null : (
         <img
           src={frame}
-          alt=""
+          alt={config.accessibleName}
           draggable={false}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', userSelect: 'none' }}
         />

@@ -39,7 +39,8 @@ describe('the device checks and the instrumented tests', () => {
     expect(rows).not.toEqual([]);
     for (const { row, className, test } of rows) {
       expect({ row, className, known: testClasses.has(className) }).toEqual({ row, className, known: true });
-      if (test !== undefined) expect({ row, test, tests: testClasses.get(className) }).toEqual({ row, test, tests: expect.arrayContaining([test]) });
+      if (test !== undefined)
+        expect({ row, test, tests: testClasses.get(className) }).toEqual({ row, test, tests: expect.arrayContaining([test]) });
     }
   });
 

@@ -72,6 +72,8 @@ export interface VelmoWebViewEvents {
 export interface VelmoWebViewProps extends VelmoWebViewEvents {
   readonly ref?: Ref<VelmoWebViewHandle>;
   readonly style?: StyleProp<ViewStyle>;
+  /** The content description of the view (React Native's base view manager sets it). */
+  readonly accessibilityLabel?: string;
   readonly initialUrl: string;
   readonly settings: NativeViewSettings;
   /** Installed at the start of every document; null: none. */

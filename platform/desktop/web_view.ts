@@ -26,8 +26,10 @@ const CLOSE_WAIT_MS = 300;
 /**
  * A web view's configuration as this binding takes it: the app's own, or one whose answers come from
  * elsewhere (the desktop host asks the app's page) and so may arrive later. A held request waits for them.
+ * Its page is a window of its own, named by its document: the accessible name belongs where the page is
+ * shown (the desktop host's cast names it).
  */
-export type DesktopWebViewConfig = Omit<WebViewConfig, 'decideNavigation' | 'onPermissionRequest'> & {
+export type DesktopWebViewConfig = Omit<WebViewConfig, 'decideNavigation' | 'onPermissionRequest' | 'accessibleName'> & {
   decideNavigation(request: NavigationRequest): NavigationDecision | Promise<NavigationDecision>;
   onPermissionRequest(request: DevicePermissionRequest): DevicePermissionAnswer | Promise<DevicePermissionAnswer>;
 };

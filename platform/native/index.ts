@@ -30,6 +30,7 @@ const NATIVE_BINDINGS = {
     new (require('./method_channel') as typeof import('./method_channel')).NativeMethodChannels(),
   cookies: () => new (require('./cookies') as typeof import('./cookies')).NativeCookieManager(),
   webStorage: () => new (require('./web_storage') as typeof import('./web_storage')).NativeWebStorageManager(),
+  screenReader: () => new (require('./screen_reader') as typeof import('./screen_reader')).NativeScreenReader(),
 } satisfies Required<FacilityBindings>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -70,6 +70,7 @@ function makeConfig(overrides: Partial<WebViewConfig> = {}) {
   const calls = { handler: [] as unknown[][], created: [] as WebViewController[], events: [] as unknown[] };
   const config: WebViewConfig = {
     key: `${SERVICE}/map`,
+    accessibleName: 'VELMO GPS',
     initialUrl: `${SERVICE}/map`,
     settings: {
       ...DEFAULT_WEB_VIEW_SETTINGS,
@@ -133,13 +134,14 @@ function post(web: StandIn, data: string, origin = SERVICE, isMainFrame = true) 
 }
 
 describe('the phone web view', () => {
-  it('builds the native view from the configuration: address, settings, rule, script and bridge', async () => {
+  it('builds the native view from the configuration: address, name, settings, rule, script and bridge', async () => {
     const { config, calls } = makeConfig();
     const { web } = await show(config);
 
     expect(calls.created).toHaveLength(1);
     expect(web().props).toMatchObject({
       initialUrl: `${SERVICE}/map`,
+      accessibilityLabel: 'VELMO GPS',
       settings: config.settings,
       allowRule: RULE,
       serviceOrigin: SERVICE,

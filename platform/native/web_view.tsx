@@ -130,6 +130,8 @@ function NativeWebView({ config }: { config: WebViewConfig }): ReactElement {
     <NativeView
       ref={attach}
       style={styles.webView}
+      // BaseViewManager sets it as the content description of the module's view, which holds the engine's.
+      accessibilityLabel={config.accessibleName}
       initialUrl={config.initialUrl}
       settings={config.settings}
       documentStartScript={page.script}

@@ -1,6 +1,6 @@
 import type { WebViewErrorType } from '../web_view';
 
-// android.webkit.WebViewClient ERROR_* codes, as the library passes them from onReceivedError.
+// android.webkit.WebViewClient ERROR_* codes, as our view passes them on from onReceivedError.
 const CLIENT_ERRORS: Readonly<Record<number, WebViewErrorType>> = {
   [-1]: 'unknown', // ERROR_UNKNOWN
   [-2]: 'hostLookup', // ERROR_HOST_LOOKUP, also reported when the device has no network
@@ -20,8 +20,8 @@ const CLIENT_ERRORS: Readonly<Record<number, WebViewErrorType>> = {
   [-16]: 'unknown', // ERROR_UNSAFE_RESOURCE (Safe Browsing)
 };
 
-// android.net.http.SslError primary errors: the library reports a main-frame certificate failure with
-// these codes, which are never negative, through the same error event.
+// android.net.http.SslError primary errors: our view reports a main-frame certificate failure from
+// onReceivedSslError with these codes, which are never negative, through the same error event.
 const CERTIFICATE_ERRORS: Readonly<Record<number, WebViewErrorType>> = {
   0: 'certificateError', // SSL_NOTYETVALID
   1: 'certificateError', // SSL_EXPIRED

@@ -1,4 +1,4 @@
-import { bindFacility, unbindAllFacilities, type Facilities } from '../registry';
+import { bindAll, unbindAllFacilities, type Facilities } from '../registry';
 import { FakeDeviceAuthentication } from './fake_device_authentication';
 import {
   FakeIncomingLinks,
@@ -17,6 +17,7 @@ import { FakePushClient } from './fake_push';
 import { MemoryLog } from './memory_log';
 import { FakeDirectories, MemoryFileSystem } from './memory_files';
 import { MemorySecureStore } from './memory_secure_store';
+import { RecordingScreenReader } from './recording_screen_reader';
 import { testSafeAreaFacility } from './test_safe_area';
 import { TestStatusBar } from './test_status_bar';
 import { TestWebViewFacility } from './test_web_view';
@@ -32,6 +33,7 @@ export * from './log_secrets';
 export * from './memory_files';
 export * from './memory_log';
 export * from './memory_secure_store';
+export * from './recording_screen_reader';
 export * from './test_safe_area';
 export * from './test_status_bar';
 export * from './test_web_view';
@@ -60,6 +62,7 @@ function makeTestPlatform() {
     statusBar: new TestStatusBar(),
     cookies: new MemoryCookieManager(),
     webStorage: new MemoryWebStorage(),
+    screenReader: new RecordingScreenReader(),
   } satisfies Facilities;
 }
 
@@ -69,9 +72,7 @@ let current: TestPlatform | null = null;
 export function installTestPlatform(): TestPlatform {
   unbindAllFacilities();
   const doubles = makeTestPlatform();
-  for (const name of Object.keys(doubles) as (keyof Facilities)[]) {
-    bindFacility(name, doubles[name] as never);
-  }
+  bindAll(doubles);
   current = doubles;
   return doubles;
 }

@@ -10,10 +10,13 @@ import { HOST_BINDING } from '../../desktop_host/channel';
 import { PHONE } from '../../desktop_host/layout';
 import { standinService } from '../../desktop_host/service_target';
 import { STANDIN_PAGES, startStandin, type Standin } from '../../service_standin';
+import { axeCheck } from '../support/axe';
 import { describeWithChromium, waitFor } from '../support/chromium_tests';
 import { imageVariety, screenshotFolder } from '../support/screenshots';
 
 const PHONE_AREA = { x: 0, y: 0, ...PHONE };
+/** The phone's screen in the window: the app's tree, and the modals that react-native-web puts beside it. */
+const PHONE_SCREEN = ['[data-testid="phone"]', 'body > div:not(#root)'];
 const FINITE_ANIMATIONS_RUNNING = `document.getAnimations().filter((animation) =>
   animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length`;
 
@@ -62,6 +65,14 @@ describeWithChromium('the desktop host on the stand-in', () => {
     const variety = await imageVariety(app(), file, PHONE_AREA);
     expect(variety.colours).toBeGreaterThan(8);
     expect(variety.inked).toBeGreaterThan(0.02);
+    await checkAccessibility(name);
+  }
+
+  /** axe-core on the phone's screen as it is: the result goes to the log, and serious or critical findings fail. */
+  async function checkAccessibility(name: string): Promise<void> {
+    const result = await axeCheck(app(), name, PHONE_SCREEN);
+    console.log(result.line);
+    expect(result.failing).toEqual([]);
   }
 
   /** Follows a link of the page's menu; a click event, as some links wrap over two lines of the narrow page. */
@@ -76,6 +87,8 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await service().waitForSelector('#vehicle-list li');
     await waitFor('the splash to go', async () => !(await shows('splash-overlay')));
     await screenshot('01-map');
+    // The cast of the page is named as the web view is.
+    await expect(app().getByRole('img', { name: 'VELMO GPS' }).count()).resolves.toBe(1);
   });
 
   it('decides the navigation of a sub-frame with the app\'s policy: another site goes to the launcher', async () => {
@@ -101,6 +114,14 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await follow(STANDIN_PAGES.login);
     await waitFor('the prompt', () => shows('authentication-prompt'));
     await screenshot('03-prompt');
+    // A dialog that takes the focus and keeps it: Tab goes round its buttons, never back to the app.
+    const prompt = app().getByRole('dialog').filter({ has: testId('authentication-prompt') });
+    const focusInPrompt = () => prompt.evaluate((dialog) => dialog.contains(document.activeElement));
+    await expect(focusInPrompt()).resolves.toBe(true);
+    for (let press = 0; press < 4; press++) {
+      await app().keyboard.press('Tab');
+      await expect(focusInPrompt()).resolves.toBe(true);
+    }
     await testId('prompt-accept').click();
     await waitFor('the token to be confirmed', async () => (await service().textContent('#stored-token')) === 'האסימון השמור התקבל מהיישום ואושר');
   });
@@ -138,8 +159,16 @@ describeWithChromium('the desktop host on the stand-in', () => {
   it('connects a Samsung account through the stand-in sign-in', async () => {
     await follow(STANDIN_PAGES.samsung);
     const mainPage = service();
-    await mainPage.click('a.connect[data-kind="twoTags"]');
-    await waitFor('the connect screen', () => shows('samsung-connect-screen'));
+    // The helper's answer is held back a while, so that the screen stays in its preparing state for axe.
+    standin.setFault('slowAnswers', true);
+    try {
+      await mainPage.click('a.connect[data-kind="twoTags"]');
+      await waitFor('the connect screen', () => shows('samsung-connect-screen'));
+      await waitFor('the preparing indicator', () => shows('samsung-connect-progress'));
+      await checkAccessibility('07-connect-preparing');
+    } finally {
+      standin.setFault('slowAnswers', false);
+    }
     await waitFor('Samsung sign-in', async () => service() !== mainPage && (await service().locator('#samsung-sign-in').count()) > 0);
     await service().fill('input[name=email]', 'driver@example.com');
     await service().fill('input[name=password]', 'secret');
@@ -187,7 +216,15 @@ describeWithChromium('the desktop host on the stand-in', () => {
     } finally {
       standin.setFault('serviceDown', false);
     }
-    await app().getByRole('button', { name: 'נסה שוב' }).click();
+    // The page is held back a while, so that the splash stays on the screen for axe.
+    standin.setFault('slowAnswers', true);
+    try {
+      await app().getByRole('button', { name: 'נסה שוב' }).click();
+      await waitFor('the splash', () => shows('splash-overlay'));
+      await checkAccessibility('11-splash');
+    } finally {
+      standin.setFault('slowAnswers', false);
+    }
     await waitFor('the page again', async () => host.webViewPage() !== null && !(await shows('error-screen')));
     await waitFor('the splash to go', async () => !(await shows('splash-overlay')));
     await screenshot('12-retry');

@@ -1,5 +1,5 @@
 import { PhoneTracker } from '../../app/phone_tracker';
-import type { Navigator } from '../../app/navigator';
+import type { DialogOptions, Navigator } from '../../app/navigator';
 import { PlatformError } from '../../platform/errors';
 import type { ChannelValue } from '../../platform/method_channel';
 import { keepSecretsOutOfLog, testPlatform, type ChannelCall } from '../../platform/testing';
@@ -74,7 +74,7 @@ interface PageStatus {
 
 /** Stands in for the screen tree's navigator: each disclosure is answered with `answer`. */
 class AnsweringNavigator implements Navigator {
-  readonly asked: { dismissible: boolean }[] = [];
+  readonly asked: DialogOptions[] = [];
 
   constructor(private readonly answer: boolean | undefined) {}
 
@@ -82,7 +82,7 @@ class AnsweringNavigator implements Navigator {
     throw new Error('the phone tracker opens no pages');
   }
 
-  async showDialog<T>(_build: unknown, options: { dismissible: boolean }): Promise<T | undefined> {
+  async showDialog<T>(_build: unknown, options: DialogOptions): Promise<T | undefined> {
     this.asked.push(options);
     return this.answer as T | undefined;
   }
@@ -152,7 +152,7 @@ describeWithChromium('phone tracker, from the page to the tracking client', () =
 
       const answer = await post(screen, startMessage(mode));
 
-      expect(navigator.asked).toEqual([{ dismissible: false }]);
+      expect(navigator.asked).toEqual([{ dismissible: false, accessibleName: 'שיתוף מיקום הטלפון ברקע' }]);
       const config = {
         serverUrl: `${harness.origin()}/track`,
         deviceId: `${DEVICE_ID}.${KEY}`,

@@ -1,6 +1,6 @@
 import { DesktopCookieManager } from '../../platform/desktop/cookies';
 import { DesktopWebStorageManager } from '../../platform/desktop/web_storage';
-import { makeTestCertificates } from '../../platform/desktop/testing/certificates';
+import { makeTestCertificates } from '../../platform/desktop/certificates';
 import { TestHttpsServer, type TestResponse } from '../../platform/desktop/testing/test_server';
 import { bindFacility } from '../../platform/registry';
 import { describeWithChromium, waitFor } from '../support/chromium_tests';

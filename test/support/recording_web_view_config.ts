@@ -55,6 +55,7 @@ export function recordingConfig(
   const handlerName = options.handlerName === undefined ? 'appInterface' : options.handlerName;
   const config: WebViewConfig = {
     key: initialUrl,
+    accessibleName: 'test page',
     initialUrl,
     settings: { ...DEFAULT_WEB_VIEW_SETTINGS, interceptNavigation: true, ...options.settings },
     userScripts: options.userScripts ?? [],

@@ -1,5 +1,5 @@
 import { launchChromium, type DesktopBrowser } from '../chromium';
-import { makeTestCertificates } from './certificates';
+import { makeTestCertificates } from '../certificates';
 import { closedPort, TestHttpsServer } from './test_server';
 
 /** The host names a test browser reaches, each at a local server or nowhere. */

@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import { createServer as createTcpServer, type AddressInfo } from 'node:net';
-import type { ServerCertificate } from './certificates';
+import type { ServerCertificate } from '../certificates';
 
 export interface TestRequest {
   readonly method: string;

@@ -22,6 +22,7 @@ const val OTHER = "https://velmo-other.test"
 const val STATUS_503 = "/answers/status-503"
 const val ATTACHMENT = "/answers/report.bin"
 const val PIXEL = "/answers/pixel.gif"
+
 /** The same pixel over plain http only: an https request for it (an engine that upgrades it) finds nothing. */
 const val HTTP_PIXEL = "/answers/http-pixel.gif"
 
@@ -59,7 +60,13 @@ class TestPages(context: Context) {
     val url = request.url
     if (request.isForMainFrame) mainFrameRequests.add(url.toString() to request.method)
     if (url.getPath() == HTTP_PIXEL) {
-      return if (url.getScheme() == "http") gif() else WebResourceResponse("text/plain", null, 404, "Not Found", emptyMap(), ByteArrayInputStream(ByteArray(0)))
+      return if (url.getScheme() ==
+        "http"
+      ) {
+        gif()
+      } else {
+        WebResourceResponse("text/plain", null, 404, "Not Found", emptyMap(), ByteArrayInputStream(ByteArray(0)))
+      }
     }
     return loaders.firstNotNullOfOrNull { loader -> loader.shouldInterceptRequest(url) }
   }
@@ -67,6 +74,7 @@ class TestPages(context: Context) {
   private object Answers : WebViewAssetLoader.PathHandler {
     override fun handle(path: String): WebResourceResponse? = when ("/answers/$path") {
       STATUS_503 -> html(503, "Service Unavailable", emptyMap(), "<!doctype html><title>down</title><p>down for a while")
+
       // A response the engine hands to the download listener instead of showing it.
       ATTACHMENT -> WebResourceResponse(
         "application/octet-stream",
@@ -76,7 +84,9 @@ class TestPages(context: Context) {
         mapOf("Content-Disposition" to "attachment; filename=\"report.bin\""),
         ByteArrayInputStream(ByteArray(64) { it.toByte() }),
       )
+
       PIXEL -> gif()
+
       else -> null
     }
 
@@ -91,8 +101,7 @@ class TestPages(context: Context) {
  * answer it. Nothing is decided here.
  */
 internal class ServingClient(private val page: PageClient, private val pages: TestPages) : WebViewClient() {
-  override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean =
-    page.shouldOverrideUrlLoading(view, request)
+  override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean = page.shouldOverrideUrlLoading(view, request)
 
   override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? =
     page.shouldInterceptRequest(view, request) ?: pages.serve(request)
@@ -101,8 +110,7 @@ internal class ServingClient(private val page: PageClient, private val pages: Te
 
   override fun onPageFinished(view: WebView, url: String?) = page.onPageFinished(view, url)
 
-  override fun doUpdateVisitedHistory(view: WebView, url: String?, isReload: Boolean) =
-    page.doUpdateVisitedHistory(view, url, isReload)
+  override fun doUpdateVisitedHistory(view: WebView, url: String?, isReload: Boolean) = page.doUpdateVisitedHistory(view, url, isReload)
 
   override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceError) =
     page.onReceivedError(view, request, error)
@@ -110,9 +118,7 @@ internal class ServingClient(private val page: PageClient, private val pages: Te
   override fun onReceivedHttpError(view: WebView, request: WebResourceRequest, errorResponse: WebResourceResponse) =
     page.onReceivedHttpError(view, request, errorResponse)
 
-  override fun onReceivedSslError(view: WebView, handler: SslErrorHandler, error: SslError) =
-    page.onReceivedSslError(view, handler, error)
+  override fun onReceivedSslError(view: WebView, handler: SslErrorHandler, error: SslError) = page.onReceivedSslError(view, handler, error)
 
-  override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean =
-    page.onRenderProcessGone(view, detail)
+  override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean = page.onRenderProcessGone(view, detail)
 }

@@ -1,12 +1,12 @@
 package il.co.velmo.webview
 
 import androidx.test.ext.junit.runners.AndroidJUnit4
-import java.io.File
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertSame
 import org.junit.Assert.assertTrue
 import org.junit.Test
 import org.junit.runner.RunWith
+import java.io.File
 
 /** The settings of the main screen's view that a page can show without a person (device check 12). */
 @RunWith(AndroidJUnit4::class)

@@ -11,6 +11,7 @@ import java.util.concurrent.CopyOnWriteArrayList
 internal sealed interface Sent {
   data class Load(val report: LoadReport) : Sent
   data class Cancelled(val url: String, val isMainFrame: Boolean) : Sent
+
   /** A main-frame request stopped as the engine was about to fetch it (sent to JavaScript as a cancel). */
   data class Stopped(val url: String) : Sent
   data class SubFrameError(val url: String?, val code: Int) : Sent
@@ -19,6 +20,7 @@ internal sealed interface Sent {
   data class PermissionAsk(val id: Int, val origin: String, val resources: List<String>) : Sent
   data class Download(val url: String, val mimeType: String?) : Sent
   data class RendererGone(val didCrash: Boolean) : Sent
+
   /**
    * A document of another origin committed in the main frame of a service view and was stopped there (sent to
    * JavaScript as a cancel): the last line of defence, never expected where the request was stopped before.
@@ -45,11 +47,9 @@ internal data class ViewSetup(
  * decision (the allow and scheme rules, the document gate, MainFrame, the bridge's origin filter, the order of
  * load reports) is the module's. Main thread, except [stopsDocument] and the reading of [sent].
  */
-internal class ViewUnderTest(
-  private val container: ViewGroup,
-  private val pages: TestPages,
-  private val setup: ViewSetup,
-) : PageEvents, PromptEvents {
+internal class ViewUnderTest(private val container: ViewGroup, private val pages: TestPages, private val setup: ViewSetup) :
+  PageEvents,
+  PromptEvents {
   val sent = CopyOnWriteArrayList<Sent>()
 
   /** The engine's view as it is now: a new one after the renderer is gone. */
@@ -60,6 +60,7 @@ internal class ViewUnderTest(
   private var bridge: PageBridge? = null
   private var initialUrl: String? = null
   private val frame = MainFrame(FrameCalls()) { setup.serviceOrigin }
+
   /** Main-frame requests this view stopped itself: their failure is not the page's. */
   private val stoppedRequests = Collections.synchronizedSet(mutableSetOf<String>())
 

@@ -3,12 +3,12 @@ package il.co.velmo.webview
 import android.webkit.CookieManager
 import androidx.test.ext.junit.runners.AndroidJUnit4
 import androidx.webkit.WebViewFeature
-import java.util.concurrent.ArrayBlockingQueue
-import java.util.concurrent.TimeUnit
 import org.junit.Assert.assertNotNull
 import org.junit.Assert.assertTrue
 import org.junit.Test
 import org.junit.runner.RunWith
+import java.util.concurrent.ArrayBlockingQueue
+import java.util.concurrent.TimeUnit
 
 /** The connect screen's clean-up of an origin's cookies and storage (device check 11). */
 @RunWith(AndroidJUnit4::class)

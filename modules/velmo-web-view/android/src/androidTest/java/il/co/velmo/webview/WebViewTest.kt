@@ -7,10 +7,10 @@ import androidx.test.core.app.ActivityScenario
 import androidx.test.platform.app.InstrumentationRegistry
 import il.co.velmo.webview.rules.NavigationAllowRule
 import il.co.velmo.webview.rules.SchemeAllowRule
-import java.util.concurrent.ArrayBlockingQueue
-import java.util.concurrent.TimeUnit
 import org.junit.After
 import org.junit.Before
+import java.util.concurrent.ArrayBlockingQueue
+import java.util.concurrent.TimeUnit
 
 /**
  * How long a wait for the engine may last before the test fails. It bounds a wait for something that should
@@ -66,6 +66,7 @@ internal fun signInView(): ViewSetup = ViewSetup(
 abstract class WebViewTest {
   private lateinit var scenario: ActivityScenario<WebViewTestActivity>
   private lateinit var container: FrameLayout
+
   /** The pages the views load, and what the engine asked of them. */
   internal lateinit var pages: TestPages
     private set
@@ -192,14 +193,20 @@ private fun unquote(json: String): String {
     }
     when (val escaped = json[i + 1]) {
       'n' -> out.append('\n')
+
       't' -> out.append('\t')
+
       'r' -> out.append('\r')
+
       'b' -> out.append('\b')
+
       'f' -> out.append('\u000c')
+
       'u' -> {
         out.append(json.substring(i + 2, i + 6).toInt(16).toChar())
         i += 4
       }
+
       else -> out.append(escaped)
     }
     i += 2

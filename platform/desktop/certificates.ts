@@ -12,7 +12,7 @@ export interface ServerCertificate {
 }
 
 /**
- * Throwaway certificates for one test run: a CA of its own, a leaf it signs for `hosts`, and a self-signed
+ * Throwaway certificates for one run of the stand-in or of the tests: a CA of its own, a leaf it signs for `hosts`, and a self-signed
  * certificate for the same hosts that nobody is told to trust. Made with openssl in a temporary folder that
  * is removed before returning; nothing is written anywhere else.
  */
