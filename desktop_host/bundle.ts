@@ -17,6 +17,9 @@ export async function bundleAppPage(): Promise<string> {
     loader: { '.png': 'dataurl', '.js': 'jsx' },
     jsx: 'automatic',
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', global: 'window' },
+    // Whitespace and syntax only: names stay, so the page's errors read as in the sources.
+    minifyWhitespace: true,
+    minifySyntax: true,
     logLevel: 'silent',
   });
   return result.outputFiles[0].text;

@@ -46,9 +46,17 @@ export type WebViewControllerCall =
   | { readonly op: 'reload' | 'stopLoading' | 'currentUrl' | 'canGoBack' | 'goBack' }
   | { readonly op: 'callAsyncJavaScript'; readonly body: string; readonly args: Readonly<Record<string, PageValue>> };
 
+/** A point on the cast, and the size the cast had there, in the window's CSS pixels. */
+export interface CastPoint {
+  readonly x: number;
+  readonly y: number;
+  readonly castWidth: number;
+  readonly castHeight: number;
+}
+
 export type WebViewInput =
-  | { readonly kind: 'mouse'; readonly action: 'down' | 'up' | 'move'; readonly x: number; readonly y: number }
-  | { readonly kind: 'wheel'; readonly x: number; readonly y: number; readonly deltaX: number; readonly deltaY: number }
+  | ({ readonly kind: 'mouse'; readonly action: 'down' | 'up' | 'move' } & CastPoint)
+  | ({ readonly kind: 'wheel'; readonly deltaX: number; readonly deltaY: number } & CastPoint)
   | { readonly kind: 'key'; readonly key: string };
 
 export interface WireHttpRequest {

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
@@ -52,5 +52,35 @@ describe('the file operations of the host', () => {
     // The channel answers a throw and a rejection alike.
     await expect(Promise.resolve().then(() => call(operations))).rejects.toMatchObject({ code: 'outsideProfile' });
     expect(await readdir(folder)).toEqual([]);
+  });
+
+  // A link that something else put in the profile would take the page's writes anywhere on the machine.
+  describe('a symbolic link in the profile folder', () => {
+    const elsewhere = () => join(folder, 'elsewhere');
+    const external = () => join(folder, 'profile', 'external');
+    const draft = () => join(external(), 'report.xlsx.1.part');
+    beforeEach(async () => {
+      await mkdir(elsewhere());
+      await writeFile(join(elsewhere(), 'kept'), 'kept');
+    });
+
+    it.each<[string, 'the exports folder' | 'the draft', (operations: HostOperations) => Promise<unknown>]>([
+      ['opens the draft for writing', 'the exports folder', (o) => o.fileOpenForWriting(draft())],
+      ['opens the draft for writing', 'the draft', (o) => o.fileOpenForWriting(draft())],
+      ['creates the draft', 'the draft', (o) => o.fileCreate(draft(), false)],
+      ['puts the draft in place', 'the exports folder', (o) => o.fileRename(draft(), join(external(), 'report.xlsx'))],
+      ['saves an export download', 'the exports folder', (o) => o.httpDownload('https://127.0.0.1:1/export/gpx', {}, join(external(), '1.gpx'))],
+    ])('is refused where the page %s through a link as %s, and nothing outside changes', async (_, linked, call) => {
+      if (linked === 'the exports folder') {
+        await mkdir(join(folder, 'profile'));
+        await symlink(elsewhere(), external());
+      } else {
+        await mkdir(external(), { recursive: true });
+        await symlink(join(elsewhere(), 'kept'), draft());
+      }
+      await expect(Promise.resolve().then(() => call(operations))).rejects.toMatchObject({ code: 'symbolicLink' });
+      expect(await readdir(elsewhere())).toEqual(['kept']);
+      expect(await readFile(join(elsewhere(), 'kept'), 'utf8')).toBe('kept');
+    });
   });
 });

@@ -8,6 +8,7 @@ import {
   DesktopTrackingClient,
   DesktopWebStorageManager,
   FileSecureStore,
+  refuseLinksBelow,
 } from '../platform/desktop';
 import { PlatformError } from '../platform/errors';
 import type { FileWriter } from '../platform/files';
@@ -47,7 +48,12 @@ export function hostOperations(parts: HostParts): BoundHostOperations {
   const trackingClient = new DesktopTrackingClient(http);
   const cookies = new DesktopCookieManager(context);
   const storage = new DesktopWebStorageManager(context);
-  const inProfile = (path: string) => profilePath(profileFolder, path);
+  // No symbolic link inside the profile is followed, so a write stays inside it whatever was put there.
+  const inProfile = async (path: string) => {
+    const inside = profilePath(profileFolder, path);
+    await refuseLinksBelow(resolve(profileFolder), inside);
+    return inside;
+  };
   // Files the page writes a part at a time, by the handle it was given.
   const writers = new Map<number, FileWriter>();
   let lastWriterHandle = 0;
@@ -63,11 +69,11 @@ export function hostOperations(parts: HostParts): BoundHostOperations {
     secureStoreDelete: (key) => store.delete(key),
     applicationSupport: () => directories.applicationSupport(),
     externalStorage: () => directories.externalStorage(),
-    fileExists: async (path) => files.exists(inProfile(path)),
-    fileCreate: async (path, recursive) => files.create(inProfile(path), { recursive }),
+    fileExists: async (path) => files.exists(await inProfile(path)),
+    fileCreate: async (path, recursive) => files.create(await inProfile(path), { recursive }),
     fileOpenForWriting: async (path) => {
       const handle = ++lastWriterHandle;
-      writers.set(handle, await files.openForWriting(inProfile(path)));
+      writers.set(handle, await files.openForWriting(await inProfile(path)));
       return handle;
     },
     fileAppendBase64: (handle, base64) => writerOf(handle).appendBase64(base64),
@@ -76,16 +82,16 @@ export function hostOperations(parts: HostParts): BoundHostOperations {
       writers.delete(handle);
       await writer.close();
     },
-    fileRename: (from, to) => files.rename(inProfile(from), inProfile(to)),
-    fileRemove: (path) => files.remove(inProfile(path)),
+    fileRename: async (from, to) => files.rename(await inProfile(from), await inProfile(to)),
+    fileRemove: async (path) => files.remove(await inProfile(path)),
     httpSend: async (request) => {
       const body = request.bodyBase64 !== undefined ? new Uint8Array(Buffer.from(request.bodyBase64, 'base64')) : request.bodyText;
       const response = await http.send({ ...request, body });
       return { status: response.status, bodyBase64: Buffer.from(response.body).toString('base64') };
     },
-    httpDownload: async (url, headers, toFile) => http.download({ url, headers, toFile: inProfile(toFile) }),
+    httpDownload: async (url, headers, toFile) => http.download({ url, headers, toFile: await inProfile(toFile) }),
     shareFiles: async (paths) => {
-      for (const path of paths) parts.log(`Saved to ${inProfile(path)}`);
+      for (const path of paths) parts.log(`Saved to ${await inProfile(path)}`);
       return [...paths];
     },
     invokeChannel: async (channel, method, argument) =>

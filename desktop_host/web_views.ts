@@ -1,6 +1,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { DesktopWebView, type DesktopWebViewConfig } from '../platform/desktop';
 import type {
+  CastPoint,
   WebViewControllerCall,
   WebViewEvent,
   WebViewInput,
@@ -9,6 +10,9 @@ import type {
   WebViewSpec,
 } from './channel';
 import type { AppPage } from './app_page';
+
+const CAST_ATTEMPTS = 100;
+const CAST_RETRY_MS = 50;
 
 interface OpenView {
   readonly view: DesktopWebView;
@@ -64,6 +68,13 @@ export class HostWebViews {
     const open = await this.views.get(id);
     if (open && !open.view.closed && width > 0 && height > 0) {
       await open.view.page.setViewportSize({ width: Math.round(width), height: Math.round(height) });
+      // The frame of the new size can be lost (it came while earlier frames waited for their acknowledgement),
+      // and a page that does not change sends no other: the cast would stay at the old size, stretched. A
+      // restarted cast sends the page as it is now.
+      await open.screencast.send('Page.stopScreencast').catch(() => undefined);
+      await startCast(open.screencast).catch((error: unknown) =>
+        this.app.log(`The cast of web view ${id} did not restart`, error),
+      );
     }
   }
 
@@ -72,15 +83,19 @@ export class HostWebViews {
     if (!open || open.view.closed) return;
     const { mouse, keyboard } = open.view.page;
     switch (input.kind) {
-      case 'mouse':
-        await mouse.move(input.x, input.y);
+      case 'mouse': {
+        const { x, y } = pagePoint(input, open.view.page.viewportSize());
+        await mouse.move(x, y);
         if (input.action === 'down') await mouse.down();
         if (input.action === 'up') await mouse.up();
         return;
-      case 'wheel':
-        await mouse.move(input.x, input.y);
+      }
+      case 'wheel': {
+        const { x, y } = pagePoint(input, open.view.page.viewportSize());
+        await mouse.move(x, y);
         await mouse.wheel(input.deltaX, input.deltaY);
         return;
+      }
       case 'key':
         if ([...input.key].length === 1) await keyboard.insertText(input.key);
         else await keyboard.press(input.key);
@@ -135,16 +150,45 @@ export class HostWebViews {
       decideNavigation: (request) => ask('decideNavigation', request),
     };
     const view = await DesktopWebView.open(this.context, config, { width: spec.width, height: spec.height });
-    // A new page is a new tab in a window: the app's own page stays in front.
-    await this.app.page.bringToFront();
     const screencast = await this.context.newCDPSession(view.page);
     screencast.on('Page.screencastFrame', ({ data, sessionId }) => {
       tell({ kind: 'frame', jpegBase64: data });
       screencast.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
     });
-    await screencast.send('Page.startScreencast', { format: 'jpeg', quality: 85, everyNthFrame: 1 });
+    // The view is the app's whether or not its cast starts: without it, the app would wait for its page forever.
+    await startCast(screencast).catch((error: unknown) => this.app.log(`The cast of web view ${id} did not start`, error));
     const open = { view, screencast };
     this.opened.push(open);
     return open;
+  }
+}
+
+/**
+ * The page's point under a point of the cast. The cast shows the whole page stretched over its box, and
+ * the page follows the box's size a moment later: until it has, a point maps by the two sizes.
+ */
+export function pagePoint(
+  point: CastPoint,
+  viewport: { readonly width: number; readonly height: number } | null,
+): { x: number; y: number } {
+  if (viewport === null || point.castWidth <= 0 || point.castHeight <= 0) return { x: point.x, y: point.y };
+  return { x: (point.x * viewport.width) / point.castWidth, y: (point.y * viewport.height) / point.castHeight };
+}
+
+/**
+ * Starts the cast of a page. The view's first address is already loading when the cast starts, and while
+ * its first document commits the page has no frame host to cast from: Chromium then answers "Not attached
+ * to an active page" (seen here in about one start in a hundred on a busy machine). It is asked again
+ * until the commit is through.
+ */
+export async function startCast(session: Pick<CDPSession, 'send'>, retryMs = CAST_RETRY_MS): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await session.send('Page.startScreencast', { format: 'jpeg', quality: 85, everyNthFrame: 1 });
+      return;
+    } catch (error) {
+      if (attempt >= CAST_ATTEMPTS || !String(error).includes('Not attached to an active page')) throw error;
+      await new Promise((resolve) => setTimeout(resolve, retryMs));
+    }
   }
 }

@@ -2,11 +2,13 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { DEFAULT_BUILD_SETTINGS } from '../app/config';
 import type { HostMapping } from '../platform/desktop/chromium';
+import { requestAddress } from '../platform/desktop/request_address';
 import { makeTestCertificates } from '../platform/desktop/certificates';
 import { authProviderPages, AuthorizationCodes } from './auth_provider';
 import { SLOW_ANSWER_DELAY_MS, StandinFaults, type StandinFault } from './faults';
 import { htmlResponse, notFound, type Handler, type StandinRequest, type StandinResponse } from './http_exchange';
 import { pageScripts } from './page_scripts';
+import { probePages } from './probes';
 import { OTHER_ORIGIN_FRAME_PATH } from './pages';
 import { SamsungAnswers, samsungAccountPages } from './samsung_account';
 import { SamsungHelper } from './samsung_helper';
@@ -14,7 +16,7 @@ import { ServiceAccounts, serviceApi, type TrackUpload } from './service_api';
 import { frameDocument, isWebAppPage, pageAssets, webAppPages } from './web_app';
 
 export { STANDIN_FAULTS, type StandinFault } from './faults';
-export { eventPage, exportPath, STANDIN_PAGES } from './pages';
+export { eventPage, exportPath, PROBE_PAGES, STANDIN_PAGES } from './pages';
 export type { TrackUpload } from './service_api';
 
 export interface StandinOptions {
@@ -80,8 +82,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   };
   const appScheme = options.appScheme ?? DEFAULT_BUILD_SETTINGS.appScheme;
   const origin = (host: string) => `https://${host}`;
-  const certificates = makeTestCertificates(Object.values(hosts));
-  const scripts = await pageScripts();
+  const [certificates, scripts] = await Promise.all([makeTestCertificates(Object.values(hosts)), pageScripts()]);
 
   const requests: StandinRequestRecord[] = [];
   const uploads: TrackUpload[] = [];
@@ -107,6 +108,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     pageAssets(scripts),
     serviceApi(accounts, faults, uploads),
     samsung.handler(),
+    probePages(origin(hosts.other)),
   ];
   const handlersByHost: Readonly<Record<string, readonly Handler[]>> = {
     [hosts.service]: serviceHandlers,
@@ -133,11 +135,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {
-      const hostHeader = incoming.headers.host ?? '';
+      const url = requestAddress('https', incoming.url, incoming.headers.host);
+      if (url === null) {
+        outgoing.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('bad request');
+        return;
+      }
       const request: StandinRequest = {
         method: incoming.method ?? 'GET',
-        host: hostHeader.replace(/:\d+$/, '').toLowerCase(),
-        url: new URL(incoming.url ?? '/', `https://${hostHeader || 'localhost'}`),
+        host: url.hostname,
+        url,
         headers: incoming.headers,
         body: Buffer.concat(chunks),
       };

@@ -1,4 +1,5 @@
 import { createInterface } from 'node:readline';
+import { stopWhenAsked } from '../platform/desktop/process_stop';
 import { STANDIN_FAULTS, STANDIN_PAGES, startStandin, type StandinFault } from '.';
 
 /**
@@ -38,13 +39,15 @@ async function main(): Promise<void> {
     standin.setFault(name, next);
     process.stdout.write(`${name} ${next ? 'on' : 'off'}\n`);
   });
-  const stop = () => {
-    input.close();
-    void standin.close().then(() => process.exit(0));
-  };
+  const { stopNow } = stopWhenAsked(
+    async () => {
+      input.close();
+      await standin.close();
+    },
+    (line) => process.stdout.write(`${line}\n`),
+  );
   // On a terminal, the line reader takes Ctrl-C itself.
-  input.once('SIGINT', stop);
-  process.once('SIGINT', stop);
+  input.on('SIGINT', () => void stopNow('SIGINT'));
 }
 
 main().catch((error: unknown) => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 /** The page scripts, each a module of page/ bundled with what it imports (the spreadsheet library too). */
-export const PAGE_SCRIPTS = ['map', 'login', 'signed_in', 'reports', 'tracker', 'otp', 'early'] as const;
+export const PAGE_SCRIPTS = ['map', 'login', 'signed_in', 'reports', 'tracker', 'otp', 'early', 'samsung'] as const;
 export type PageScript = (typeof PAGE_SCRIPTS)[number];
 
 export type PageScripts = Readonly<Record<PageScript, string>>;

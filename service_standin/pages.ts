@@ -17,7 +17,27 @@ export const STANDIN_PAGES = {
   frames: '/frames',
   /** Where an authorization provider's answer lands (through the app link). */
   oauthReturn: '/oauth/return',
+  /** The pages of the app's home-screen shortcuts. */
+  drivingReport: '/reports/driving',
+  deviceHealth: '/settings/device-health',
+  messages: '/settings/messages',
 } as const;
+
+/**
+ * Pages of the service origin that try the app's trust boundaries, as a hostile page of the service could:
+ * not linked from the menu, reached by address.
+ */
+export const PROBE_PAGES = {
+  /** Registers a service worker for the whole origin that answers "/change-server" itself and the exports
+   *  through fetch, then offers links to both and to a page of another origin. */
+  worker: '/probes/worker',
+  /** Served with "Content-Security-Policy: sandbox allow-scripts" (an opaque origin): posts the sign-in
+   *  message with the token of its query through the raw binding and asks for the location. */
+  sandboxed: '/probes/sandboxed',
+} as const;
+
+/** The service worker of the worker probe; at the top of the origin, so that its scope is the whole origin. */
+export const PROBE_WORKER_SCRIPT = '/probe-worker.js';
 
 /** The sub-frame of the service origin in the frames page. */
 export const SAME_ORIGIN_FRAME_PATH = '/frames/inner';

@@ -52,7 +52,8 @@ function sameText(a: string, b: string): boolean {
 
 /**
  * The service's helper API of Samsung connect attempts: POST /helper/attempts/<id>/login|callback|cancel with
- * the attempt's token in the JSON body. The web application's connect page makes the attempts.
+ * the attempt's token in the JSON body, and POST /helper/attempts with a kind for a fresh attempt's link. The
+ * web application's connect page makes the attempts.
  */
 export class SamsungHelper {
   private readonly attempts = new Map<string, Attempt>();
@@ -64,16 +65,25 @@ export class SamsungHelper {
 
   /** A fresh attempt of each kind, with its connect link. */
   offerAttempts(): ConnectOffer[] {
-    return (Object.keys(ATTEMPT_KINDS) as AttemptKind[]).map((kind) => {
-      const id = randomOpaque(18);
-      const token = randomOpaque(24);
-      this.attempts.set(id, { kind, token, state: randomOpaque(12), progress: 'created' });
-      return { kind, label: ATTEMPT_KINDS[kind], link: samsungConnectLink(id, token) };
-    });
+    return (Object.keys(ATTEMPT_KINDS) as AttemptKind[]).map((kind) => this.offerAttempt(kind));
+  }
+
+  private offerAttempt(kind: AttemptKind): ConnectOffer {
+    const id = randomOpaque(18);
+    const token = randomOpaque(24);
+    this.attempts.set(id, { kind, token, state: randomOpaque(12), progress: 'created' });
+    return { kind, label: ATTEMPT_KINDS[kind], link: samsungConnectLink(id, token) };
   }
 
   handler(): Handler {
     return (request) => {
+      // The connect page asks for a fresh attempt of a kind after each tap of its link.
+      if (request.url.pathname === '/helper/attempts') {
+        if (request.method !== 'POST' || request.headers['x-velmo-helper'] !== '1') return error(ERRORS.badRequest, 400);
+        const kind = jsonObjectBody(request)?.kind;
+        if (typeof kind !== 'string' || !Object.hasOwn(ATTEMPT_KINDS, kind)) return error(ERRORS.badRequest, 400);
+        return jsonResponse({ link: this.offerAttempt(kind as AttemptKind).link });
+      }
       const match = /^\/helper\/attempts\/([^/]+)\/([^/]+)$/.exec(request.url.pathname);
       if (match === null) return null;
       if (request.method !== 'POST' || request.headers['x-velmo-helper'] !== '1') return error(ERRORS.badRequest, 400);

@@ -83,6 +83,11 @@ it('records what the native client uploads to /track', async () => {
   expect(standin.trackUploads.at(-1)).toMatchObject({ body: upload, headers: { 'x-client': 'corvane' } });
 });
 
+it.each([STANDIN_PAGES.drivingReport, STANDIN_PAGES.deviceHealth, STANDIN_PAGES.messages])('serves %s, a page a home-screen shortcut opens', async (path) => {
+  const answer = await send(service(path));
+  expect([answer.status, answer.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+});
+
 describe('fault switches', () => {
   it('closes every connection while "serviceDown" is on', async () => {
     standin.setFault('serviceDown', true);
@@ -163,6 +168,20 @@ describe('Samsung connect', () => {
     expect(answer.status).toBe(status);
     if (form === 'json') expect(answer.json().error).toEqual(expect.stringMatching(/./));
     else expect(() => answer.json()).toThrow(SyntaxError);
+  });
+
+  it('gives a fresh attempt of a kind for the page to put in place of a tapped link, and refuses an unknown kind', async () => {
+    const fresh = (body: Record<string, unknown>, headers: Record<string, string> = { 'x-velmo-helper': '1' }) =>
+      send(service('/helper/attempts'), { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8', ...headers }, body: JSON.stringify(body) });
+    const first = await attempt('twoTags');
+    expect((await helper(first.id, 'cancel', { token: first.token })).status).toBe(200);
+    const link = new URL(String((await fresh({ kind: 'twoTags' })).json().link));
+    const [id, token] = link.pathname.split('/').slice(-2);
+    expect(id).not.toBe(first.id);
+    expect((await helper(id, 'login', { token })).json()).toHaveProperty('login_url');
+    for (const [body, headers] of [[{ kind: 'other' }, undefined], [{ kind: 'twoTags' }, {}], [{ kind: 'toString' }, undefined]] as const) {
+      expect((await fresh(body, headers)).status).toBe(400);
+    }
   });
 
   it('answers a cancel with an empty object, and then refuses the login', async () => {

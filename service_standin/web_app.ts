@@ -139,7 +139,7 @@ ${pageDataScript('report-rows', [
       .offerAttempts()
       .map((offer) => `<li><a class="connect" data-kind="${offer.kind}" href="${escapeHtml(offer.link)}">${offer.label}</a></li>`)
       .join('');
-    return page('חיבור Samsung', `<ul id="connect-links">${links}</ul>`);
+    return page('חיבור Samsung', `<ul id="connect-links">${links}</ul>`, ['samsung']);
   };
 
   const eventDetails = (request: StandinRequest) => {
@@ -172,6 +172,11 @@ ${pageDataScript('report-rows', [
 
   const sameOriginFrame = () => htmlResponse(frameDocument('same-origin'));
 
+  // The pages that the app's home-screen shortcuts open.
+  const drivingReportPage = () => page('ציון נהיגה', '<h1 id="driving-score">ציון נהיגה</h1><p>ציון השבוע: 87</p>');
+  const deviceHealthPage = () => page('תקינות מכשירים', '<h1 id="device-health">תקינות מכשירים</h1><p>כל המכשירים מדווחים כרגיל</p>');
+  const messagesPage = () => page('היסטוריית הודעות', '<h1 id="message-history">היסטוריית הודעות</h1><p>אין הודעות חדשות</p>');
+
   const oauthReturn = (request: StandinRequest) => {
     const params = request.url.searchParams;
     const redirectUri = params.get('redirect_uri') ?? `${settings.serviceOrigin}${STANDIN_PAGES.oauthReturn}`;
@@ -196,6 +201,9 @@ ${pageDataScript('report-rows', [
     [`GET ${STANDIN_PAGES.frames}`]: framesPage,
     [`GET ${SAME_ORIGIN_FRAME_PATH}`]: sameOriginFrame,
     [`GET ${STANDIN_PAGES.oauthReturn}`]: oauthReturn,
+    [`GET ${STANDIN_PAGES.drivingReport}`]: drivingReportPage,
+    [`GET ${STANDIN_PAGES.deviceHealth}`]: deviceHealthPage,
+    [`GET ${STANDIN_PAGES.messages}`]: messagesPage,
   };
 
   return (request) => {

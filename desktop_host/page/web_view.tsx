@@ -57,7 +57,7 @@ function DesktopWebViewBox({ config }: { config: WebViewConfig }) {
   };
   const at = (event: MouseEvent | WheelEvent) => {
     const rect = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+    return { x: event.clientX - rect.left, y: event.clientY - rect.top, castWidth: rect.width, castHeight: rect.height };
   };
   const mouse = (action: 'down' | 'up' | 'move', event: MouseEvent) => {
     if (action === 'down') box.current?.focus();

@@ -1,6 +1,6 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,68 +14,69 @@ export interface ServerCertificate {
 /**
  * Throwaway certificates for one run of the stand-in or of the tests: a CA of its own, a leaf it signs for `hosts`, and a self-signed
  * certificate for the same hosts that nobody is told to trust. Made with openssl in a temporary folder that
- * is removed before returning; nothing is written anywhere else.
+ * is removed before they are given; nothing is written anywhere else.
  */
 export interface TestCertificates {
   readonly trusted: ServerCertificate;
   readonly untrusted: ServerCertificate;
 }
 
-export function makeTestCertificates(hosts: readonly string[]): TestCertificates {
-  const dir = mkdtempSync(join(tmpdir(), 'velmo-test-tls-'));
+/**
+ * P-256 keys: made at once, where an RSA key takes openssl a good part of a second, and every TLS stack
+ * the tests meet takes them. The three keys are made side by side; the leaf is signed once its CA exists.
+ */
+const NEW_KEY = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1'];
+
+export async function makeTestCertificates(hosts: readonly string[]): Promise<TestCertificates> {
+  const dir = await mkdtemp(join(tmpdir(), 'velmo-test-tls-'));
   try {
     const openssl = (...args: string[]) => runOpenssl(args, dir);
     const path = (name: string) => join(dir, name);
     const subjectAltNames = hosts.map((host) => `DNS:${host}`).join(',');
 
-    openssl('req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=VELMO test CA',
-      '-keyout', path('ca.key'), '-out', path('ca.pem'),
-      '-addext', 'basicConstraints=critical,CA:TRUE', '-addext', 'keyUsage=critical,keyCertSign,cRLSign');
-    openssl('req', '-newkey', 'rsa:2048', '-nodes', '-subj', `/CN=${hosts[0]}`,
-      '-keyout', path('leaf.key'), '-out', path('leaf.csr'));
-    openssl('x509', '-req', '-in', path('leaf.csr'), '-CA', path('ca.pem'), '-CAkey', path('ca.key'),
-      '-CAcreateserial', '-days', '2', '-out', path('leaf.pem'),
-      '-extfile', writeExtensions(dir, subjectAltNames));
-    openssl('req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', `/CN=${hosts[0]}`,
-      '-keyout', path('untrusted.key'), '-out', path('untrusted.pem'),
-      '-addext', `subjectAltName=${subjectAltNames}`);
+    await Promise.all([
+      openssl('req', '-x509', ...NEW_KEY, '-nodes', '-days', '2', '-subj', '/CN=VELMO test CA',
+        '-keyout', path('ca.key'), '-out', path('ca.pem'),
+        '-addext', 'basicConstraints=critical,CA:TRUE', '-addext', 'keyUsage=critical,keyCertSign,cRLSign'),
+      openssl('req', ...NEW_KEY, '-nodes', '-subj', `/CN=${hosts[0]}`, '-keyout', path('leaf.key'), '-out', path('leaf.csr')),
+      openssl('req', '-x509', ...NEW_KEY, '-nodes', '-days', '2', '-subj', `/CN=${hosts[0]}`,
+        '-keyout', path('untrusted.key'), '-out', path('untrusted.pem'),
+        '-addext', `subjectAltName=${subjectAltNames}`),
+      writeExtensions(path('leaf.ext'), subjectAltNames),
+    ]);
+    await openssl('x509', '-req', '-in', path('leaf.csr'), '-CA', path('ca.pem'), '-CAkey', path('ca.key'),
+      '-CAcreateserial', '-days', '2', '-out', path('leaf.pem'), '-extfile', path('leaf.ext'));
 
-    const leafPem = readFileSync(path('leaf.pem'), 'utf8');
-    const caPem = readFileSync(path('ca.pem'), 'utf8');
-    const untrustedPem = readFileSync(path('untrusted.pem'), 'utf8');
+    const [leafPem, caPem, leafKey, untrustedPem, untrustedKey] = await Promise.all(
+      ['leaf.pem', 'ca.pem', 'leaf.key', 'untrusted.pem', 'untrusted.key'].map((name) => readFile(path(name), 'utf8')),
+    );
     return {
       // The chain is served whole, so a pin of either the leaf or the CA would hold.
-      trusted: { certPem: leafPem + caPem, keyPem: readFileSync(path('leaf.key'), 'utf8'), spkiSha256: spkiHash(leafPem) },
-      untrusted: {
-        certPem: untrustedPem,
-        keyPem: readFileSync(path('untrusted.key'), 'utf8'),
-        spkiSha256: spkiHash(untrustedPem),
-      },
+      trusted: { certPem: leafPem + caPem, keyPem: leafKey, spkiSha256: spkiHash(leafPem) },
+      untrusted: { certPem: untrustedPem, keyPem: untrustedKey, spkiSha256: spkiHash(untrustedPem) },
     };
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    await rm(dir, { recursive: true, force: true });
   }
 }
 
-function writeExtensions(dir: string, subjectAltNames: string): string {
-  const file = join(dir, 'leaf.ext');
+function writeExtensions(file: string, subjectAltNames: string): Promise<void> {
   const text = [
     'basicConstraints=critical,CA:FALSE',
-    'keyUsage=critical,digitalSignature,keyEncipherment',
+    'keyUsage=critical,digitalSignature',
     'extendedKeyUsage=serverAuth',
     `subjectAltName=${subjectAltNames}`,
   ].join('\n');
-  writeFileSync(file, text);
-  return file;
+  return writeFile(file, text);
 }
 
-function runOpenssl(args: string[], cwd: string): void {
-  try {
-    execFileSync('openssl', args, { cwd, stdio: ['ignore', 'ignore', 'pipe'] });
-  } catch (error) {
-    const stderr = (error as { stderr?: Buffer }).stderr?.toString() ?? '';
-    throw new Error(`openssl ${args[0]} failed (is openssl installed?): ${stderr.trim() || String(error)}`);
-  }
+function runOpenssl(args: string[], cwd: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    execFile('openssl', args, { cwd }, (error, _stdout, stderr) => {
+      if (error === null) resolve();
+      else reject(new Error(`openssl ${args[0]} failed (is openssl installed?): ${stderr.trim() || String(error)}`));
+    });
+  });
 }
 
 /** Base64 of the SHA-256 of the certificate's SubjectPublicKeyInfo, as Chromium's SPKI lists take it. */

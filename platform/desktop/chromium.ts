@@ -2,6 +2,8 @@ import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
+import { isProfileInUseFailure, ProfileInUseError } from './chromium_profile';
+import { guardAgainstPopups } from './popup_guard';
 
 /** Names of a system Chromium on PATH, most likely first. */
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
@@ -60,6 +62,13 @@ export interface ChromiumOptions {
   /** Base64 SHA-256 hashes of public keys whose certificates the browser accepts without a trusted CA. */
   readonly trustedSpkiHashes?: readonly string[];
   readonly headless?: boolean;
+  /**
+   * One app window that shows `url` and nothing else: no tabs, address bar or info bars, `width` by
+   * `height` CSS pixels. Its page is the context's first; without it, pages open as tabs of a window.
+   */
+  readonly appWindow?: { readonly url: string; readonly width: number; readonly height: number };
+  /** Device pixels per CSS pixel of every page (default 1). */
+  readonly deviceScaleFactor?: number;
 }
 
 /** One Chromium process with one persistent browser context, in which every web view is a page. */
@@ -71,7 +80,8 @@ export interface DesktopBrowser {
 /**
  * Chromium's switches for a web view that behaves like the phone's: no background traffic, no site
  * isolation (the phone renders every frame in one process, and one DevTools session then sees every
- * frame's navigations), no pop-up windows.
+ * frame's navigations). Pop-up windows are kept from loading by the popup guard instead of a switch: the
+ * one Chromium has for it misses links with a target and windows opened from frames.
  */
 export function chromiumArguments(options: ChromiumOptions): string[] {
   const args = [
@@ -82,7 +92,6 @@ export function chromiumArguments(options: ChromiumOptions): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-site-isolation-trials',
-    '--block-new-web-contents',
   ];
   const rules = (options.hostMappings ?? []).map(({ host, port }) => `MAP ${host} 127.0.0.1:${port}`);
   if (options.blockUnmappedHosts === true) rules.push('MAP * ~NOTFOUND');
@@ -90,6 +99,14 @@ export function chromiumArguments(options: ChromiumOptions): string[] {
   if (rules.length > 0) args.push(`--host-resolver-rules=${rules.join(', ')}`);
   const pins = options.trustedSpkiHashes ?? [];
   if (pins.length > 0) args.push(`--ignore-certificate-errors-spki-list=${pins.join(',')}`);
+  const { appWindow } = options;
+  if (appWindow !== undefined) {
+    // --test-type keeps the bar that warns about switches (the sandbox's, the certificate pins) away.
+    args.push(`--app=${appWindow.url}`, `--window-size=${appWindow.width},${appWindow.height}`, '--test-type');
+  }
+  // A profile that is kept is reopened after a crash or a kill without the offer to restore its pages:
+  // the host opens its own pages each time.
+  if (options.userDataDir !== undefined) args.push('--hide-crash-restore-bubble');
   return args;
 }
 
@@ -97,7 +114,7 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Des
   const executablePath = findChromium();
   const ownDir = options.userDataDir === undefined ? mkdtempSync(join(tmpdir(), 'velmo-chromium-')) : null;
   const userDataDir = options.userDataDir ?? (ownDir as string);
-  let context: BrowserContext;
+  let context: BrowserContext | null = null;
   try {
     context = await chromium.launchPersistentContext(userDataDir, {
       executablePath,
@@ -105,16 +122,26 @@ export async function launchChromium(options: ChromiumOptions = {}): Promise<Des
       // Chromium refuses its sandbox as root; everyone else keeps it.
       chromiumSandbox: process.getuid?.() !== 0,
       args: chromiumArguments(options),
-      viewport: { width: 412, height: 915 },
+      // An app window's page takes the window's size, and the window opens the app's address itself.
+      viewport: options.appWindow === undefined ? { width: 412, height: 915 } : null,
+      ignoreDefaultArgs: options.appWindow === undefined ? undefined : ['about:blank'],
+      deviceScaleFactor: options.appWindow === undefined ? options.deviceScaleFactor : undefined,
+      // Whoever launched the browser decides how a signal ends the process; the browser still goes with it.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     });
+    await guardAgainstPopups(context);
   } catch (error) {
+    await context?.close().catch(() => undefined);
     if (ownDir !== null) rmSync(ownDir, { recursive: true, force: true });
-    throw error;
+    throw isProfileInUseFailure(error) ? new ProfileInUseError(userDataDir) : error;
   }
+  const opened = context;
   return {
-    context,
+    context: opened,
     async close() {
-      await context.close();
+      await opened.close();
       if (ownDir !== null) rmSync(ownDir, { recursive: true, force: true });
     },
   };

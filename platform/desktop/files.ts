@@ -1,6 +1,7 @@
-import { access, mkdir, open, rename, rm, writeFile, type FileHandle } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { access, lstat, mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { PlatformError } from '../errors';
 import type { AppDirectories, FileSystem, FileWriter } from '../files';
 
@@ -23,7 +24,13 @@ export class DesktopDirectories implements AppDirectories {
   }
 }
 
-/** Files on Node's file system; failures are `PlatformError`s with Node's error code. */
+/** Opens for writing from the start, creating the file, and fails where the name is a symbolic link. */
+const WRITE_NO_LINK = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
+
+/**
+ * Files on Node's file system; failures are `PlatformError`s with Node's error code. A file opened for
+ * writing is never reached through a symbolic link of that name.
+ */
 export class DesktopFileSystem implements FileSystem {
   exists(path: string): Promise<boolean> {
     return access(path).then(
@@ -35,12 +42,12 @@ export class DesktopFileSystem implements FileSystem {
   create(path: string, options: { recursive: boolean }): Promise<void> {
     return platformCall(async () => {
       if (options.recursive) await mkdir(dirname(path), { recursive: true });
-      await writeFile(path, '');
+      await (await open(path, WRITE_NO_LINK)).close();
     });
   }
 
   async openForWriting(path: string): Promise<FileWriter> {
-    const file = await platformCall(() => open(path, 'w'));
+    const file = await platformCall(() => open(path, WRITE_NO_LINK));
     // Parts are decoded into one buffer, reused: the caller starts a part only once the last one is written.
     let buffer = Buffer.alloc(0);
     return {
@@ -60,6 +67,23 @@ export class DesktopFileSystem implements FileSystem {
 
   remove(path: string): Promise<void> {
     return platformCall(() => rm(path, { force: true }));
+  }
+}
+
+/**
+ * Refuses `path` when a symbolic link is on its way down from `root`, the path itself included: a link
+ * there would take a write anywhere on the machine. What does not exist yet is no link.
+ */
+export async function refuseLinksBelow(root: string, path: string): Promise<void> {
+  let current = root;
+  for (const part of relative(root, path).split(sep)) {
+    current = join(current, part);
+    const stats = await platformCall(() => lstat(current)).catch((error: PlatformError) => {
+      if (error.code === 'ENOENT') return null;
+      throw error;
+    });
+    if (stats === null) return;
+    if (stats.isSymbolicLink()) throw new PlatformError('symbolicLink', `${current} is a symbolic link, which the app does not follow`);
   }
 }
 

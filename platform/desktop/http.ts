@@ -74,7 +74,8 @@ export class DesktopHttpClient implements HttpClient {
     // a broken transfer never leaves a truncated file under that name.
     const partial = `${request.toFile}.${process.pid}-${++partialCount}.part`;
     try {
-      await pipeline(response, createWriteStream(partial));
+      // Made anew ("wx"): a file or a symbolic link already under that name fails the download.
+      await pipeline(response, createWriteStream(partial, { flags: 'wx' }));
       await rename(partial, request.toFile);
     } catch (error) {
       await rm(partial, { force: true });

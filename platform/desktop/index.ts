@@ -1,10 +1,13 @@
 export { ChromiumNotFoundError, findChromium, launchChromium } from './chromium';
 export type { ChromiumOptions, DesktopBrowser, HostMapping } from './chromium';
 export { DesktopCookieManager } from './cookies';
-export { DesktopDirectories, DesktopFileSystem } from './files';
+export { DesktopDirectories, DesktopFileSystem, refuseLinksBelow } from './files';
 export { DesktopHttpClient } from './http';
 export { listenOnLoopback, type LoopbackServer } from './loopback_server';
+export { requestAddress } from './request_address';
 export { FileSecureStore } from './secure_store';
 export { DesktopTrackingClient } from './tracking_client';
 export { DesktopWebStorageManager } from './web_storage';
 export { DesktopWebView, type DesktopWebViewConfig } from './web_view';
+export { ProfileInUseError } from './chromium_profile';
+export { stopWhenAsked } from './process_stop';

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, stat, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PlatformError } from '../errors';
@@ -39,5 +39,16 @@ describe('FileSecureStore', () => {
     await expect(store.write(key, 'x', OPTIONS)).rejects.toBeInstanceOf(PlatformError);
     await expect(store.read(key, OPTIONS)).rejects.toBeInstanceOf(PlatformError);
     expect(await readdir(root)).toEqual([]);
+  });
+
+  it.each([
+    ['the folder', (folder: string, elsewhere: string) => symlink(elsewhere, folder)],
+    ['the draft of an entry', (folder: string, elsewhere: string) => mkdir(folder).then(() => symlink(join(elsewhere, 'x'), join(folder, `token.${process.pid}.part`)))],
+  ])('writes nothing through a symbolic link as %s', async (_, plant) => {
+    const [folder, elsewhere] = [join(root, 'secure-store'), join(root, 'elsewhere')];
+    await mkdir(elsewhere);
+    await plant(folder, elsewhere);
+    await expect(storeIn(folder).write('token', 'secret', OPTIONS)).rejects.toBeInstanceOf(PlatformError);
+    expect(await readdir(elsewhere)).toEqual([]);
   });
 });

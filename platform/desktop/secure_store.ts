@@ -1,9 +1,11 @@
-import { chmod, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { chmod, lstat, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PlatformError } from '../errors';
 import type { SecureStore } from '../secure_store';
 
 const KEY = /^[\w.-]+$/;
+const WRITE_NO_LINK = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW;
 
 /**
  * The secure store of a desktop profile: one file per key in `folder`, which only the user can enter and
@@ -30,13 +32,17 @@ export class FileSecureStore implements SecureStore {
     const path = this.pathOf(key);
     try {
       await mkdir(this.folder, { recursive: true, mode: 0o700 });
+      // Neither the folder nor the draft of an entry is reached through a symbolic link.
+      if ((await lstat(this.folder)).isSymbolicLink()) {
+        throw new PlatformError('symbolicLink', `${this.folder} is a symbolic link, which the store does not follow`);
+      }
       await chmod(this.folder, 0o700);
       // Written beside the entry and renamed over it, so a reader never sees half a value.
       const partial = `${path}.${process.pid}.part`;
-      await writeFile(partial, value, { mode: 0o600 });
+      await writeFile(partial, value, { mode: 0o600, flag: WRITE_NO_LINK });
       await rename(partial, path);
     } catch (error) {
-      throw storeError(error);
+      throw error instanceof PlatformError ? error : storeError(error);
     }
   }
 

@@ -34,6 +34,11 @@ export type DesktopWebViewConfig = Omit<WebViewConfig, 'decideNavigation' | 'onP
   onPermissionRequest(request: DevicePermissionRequest): DevicePermissionAnswer | Promise<DevicePermissionAnswer>;
 };
 
+interface FrameDocument {
+  url: string | null;
+  origin: string | null;
+}
+
 interface RequestInfo {
   readonly url: string;
   readonly frameId: string | undefined;
@@ -67,6 +72,8 @@ export class DesktopWebView {
   private readonly requests = new Map<string, RequestInfo>();
   /** Requests that this view settled itself (cancelled, or handed to another application). */
   private readonly settledHere = new Set<string>();
+  /** Each frame's document: its address and the origin of its script context, as each is reported. */
+  private readonly documents = new Map<string, FrameDocument>();
   private readonly retainedGeolocation = new Map<string, boolean>();
   private readonly grantedPermissions = new Map<string, Set<string>>();
 
@@ -179,6 +186,8 @@ export class DesktopWebView {
       });
     });
     cdp.on('Page.frameNavigated', ({ frame }) => {
+      // The new document's script context is reported after this, so the last one's origin is dropped here.
+      this.documents.set(frame.id, { url: frame.url, origin: null });
       if (frame.id !== this.mainFrameId) return;
       this.committedUrl = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
     });
@@ -190,13 +199,32 @@ export class DesktopWebView {
       this.loading = false;
       this.config.onLoadStop(this.committedUrl);
     });
+    // The frame's security origin (Page.frameNavigated) is that of its address; the page's own script
+    // context carries the document's, which a sandbox policy makes opaque ("://").
+    cdp.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.isDefault === true && aux.frameId !== undefined) this.documentOf(aux.frameId).origin = context.origin;
+    });
+    cdp.on('Page.frameDetached', ({ frameId }) => {
+      this.documents.delete(frameId);
+    });
+    // The phone has one window: what would open another (window.open, a target of a link or a form, from
+    // any frame) navigates this view's top document instead, so the navigation policy decides it as any
+    // other. The popup guard keeps the new window itself from loading. A form's fields are not carried over.
+    cdp.on('Page.windowOpen', ({ url }) => {
+      if (!this.closedFlag && URL.canParse(url)) this.unanswered(this.cdp.send('Page.navigate', { url }));
+    });
     page.on('crash', () => this.config.onRenderProcessGone());
     page.on('close', () => {
       this.closedFlag = true;
     });
 
     await cdp.send('Page.enable');
+    await cdp.send('Runtime.enable');
     await cdp.send('Network.enable');
+    // A service worker would answer a navigation inside the renderer, where no request is held for a
+    // decision; with workers bypassed every document comes over the network and is decided first.
+    await cdp.send('Network.setBypassServiceWorker', { bypass: true });
     await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
     if (!settings.javaScriptEnabled) await cdp.send('Emulation.setScriptExecutionDisabled', { value: true });
   }
@@ -241,7 +269,7 @@ export class DesktopWebView {
     if (this.closedFlag || handler === null || name !== handler.name) return;
     const { settings } = this.config;
     if (settings.handlerMainFrameOnly && frame !== this.page.mainFrame()) return;
-    const origin = networkOrigin(frame.url());
+    const origin = this.documentOrigin(frame);
     if (origin === null || !settings.handlerAllowedOrigins.some((pattern) => new RegExp(pattern).test(origin))) return;
     handler.onCall(args);
   }
@@ -249,7 +277,7 @@ export class DesktopWebView {
   /** The page asked for a device permission; resolves to whether the app granted it. */
   private async onPermissionAsk(frame: Frame, kind: unknown, resources: unknown): Promise<boolean> {
     if (this.closedFlag) return false;
-    const origin = networkOrigin(frame.url());
+    const origin = this.documentOrigin(frame);
     if (origin === null) return false;
     if (kind === 'geolocation') return this.askGeolocation(origin);
     if (kind !== 'media' || !Array.isArray(resources)) return false;
@@ -259,6 +287,27 @@ export class DesktopWebView {
     const granted = answer.action === 'grant' && requested.every((resource) => answer.resources.includes(resource));
     if (granted) await this.grant(origin, requested);
     return granted;
+  }
+
+  private documentOf(frameId: string): FrameDocument {
+    let document = this.documents.get(frameId);
+    if (document === undefined) this.documents.set(frameId, (document = { url: null, origin: null }));
+    return document;
+  }
+
+  /**
+   * The origin of the document in `frame`, as the browser holds it, not as its address reads: a document
+   * served with a sandbox policy, or a frame's srcdoc, has an opaque origin at any address. Null for an
+   * opaque origin, an origin other than http(s), and a frame that cannot be told apart from another.
+   */
+  private documentOrigin(frame: Frame): string | null {
+    const document =
+      frame === this.page.mainFrame()
+        ? this.documents.get(this.mainFrameId)
+        : sameDocument([...this.documents.values()].filter((candidate) => candidate.url === withoutFragment(frame.url())));
+    // A document that has not been reported yet is not the one on record: nothing is taken on trust.
+    if (document === undefined || document.origin === null || document.url !== withoutFragment(frame.url())) return null;
+    return networkOrigin(document.origin);
   }
 
   private async askGeolocation(origin: string): Promise<boolean> {
@@ -340,6 +389,16 @@ function networkOrigin(url: string): string | null {
   if (!URL.canParse(url)) return null;
   const parsed = new URL(url);
   return NETWORK_SCHEMES.has(parsed.protocol) ? parsed.origin : null;
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash === -1 ? url : url.slice(0, hash);
+}
+
+/** The one document of `candidates` if they all agree on their origin; frames alike in all are not told apart. */
+function sameDocument<T extends { readonly origin: string | null }>(candidates: readonly T[]): T | undefined {
+  return candidates.length > 0 && candidates.every((candidate) => candidate.origin === candidates[0].origin) ? candidates[0] : undefined;
 }
 
 function isOtherApplicationUrl(url: string): boolean {

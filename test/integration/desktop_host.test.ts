@@ -5,13 +5,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { DEFAULT_BUILD_SETTINGS } from '../../app/config';
 import { connectedText } from '../../app/samsung_connect/texts';
-import { startDesktopHost, type DesktopHost } from '../../desktop_host/host';
+import { startDesktopHost, WINDOW, type DesktopHost } from '../../desktop_host/host';
+import { ProfileInUseError } from '../../platform/desktop/chromium_profile';
 import { HOST_BINDING } from '../../desktop_host/channel';
 import { PHONE } from '../../desktop_host/layout';
 import { standinService } from '../../desktop_host/service_target';
-import { STANDIN_PAGES, startStandin, type Standin } from '../../service_standin';
+import { PROBE_PAGES, STANDIN_PAGES, startStandin, type Standin } from '../../service_standin';
 import { axeCheck } from '../support/axe';
 import { describeWithChromium, waitFor } from '../support/chromium_tests';
+import { rawRequestStatus } from '../support/raw_request';
 import { imageVariety, screenshotFolder } from '../support/screenshots';
 
 const PHONE_AREA = { x: 0, y: 0, ...PHONE };
@@ -31,6 +33,22 @@ describeWithChromium('the desktop host on the stand-in', () => {
   let profile: string;
   let shots: string;
   const lines: string[] = [];
+  // A step that fails, or runs out of time, shows what the host logged meanwhile.
+  let linesBefore = 0;
+  let stepPassed = false;
+  beforeEach(() => {
+    linesBefore = lines.length;
+    stepPassed = false;
+  });
+  afterEach(() => {
+    if (!stepPassed) console.error(`The host's log during this step:\n${lines.slice(linesBefore).join('\n') || '(nothing)'}`);
+  });
+  /** A step of the walk; its end marks it passed. */
+  const step = (name: string, body: () => Promise<void>) =>
+    it(name, async () => {
+      await body();
+      stepPassed = true;
+    });
 
   beforeAll(async () => {
     profile = mkdtempSync(join(tmpdir(), 'velmo-desktop-host-'));
@@ -39,6 +57,8 @@ describeWithChromium('the desktop host on the stand-in', () => {
     host = await startDesktopHost({ service: standinService(standin), profileFolder: profile, headless: true, log: (line) => lines.push(line) });
   });
   afterAll(async () => {
+    // A start that failed or hung ran no step, so its log is shown here.
+    if (host === undefined) console.error(`The host's log:\n${lines.join('\n') || '(nothing)'}`);
     await host?.close();
     await standin?.close();
     rmSync(profile, { recursive: true, force: true });
@@ -75,14 +95,40 @@ describeWithChromium('the desktop host on the stand-in', () => {
     expect(result.failing).toEqual([]);
   }
 
+  async function setWindowSize(width: number, height: number): Promise<void> {
+    const cdp = await host.windowBrowser.context.newCDPSession(app());
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+    await cdp.detach();
+    await waitFor('the window\'s new size', async () => (await app().evaluate('innerWidth + "x" + innerHeight')) === `${width}x${height}`);
+  }
+
+  /** The service's page has the size of the cast's box, and the cast's image that size in pixels. */
+  async function castFitsPage(): Promise<boolean> {
+    const box = await testId('desktop-web-view').boundingBox();
+    const viewport = service().viewportSize();
+    const image = (await app().evaluate(`(() => {
+      const image = document.querySelector('[data-testid="desktop-web-view"] img');
+      return image === null ? null : [image.naturalWidth, image.naturalHeight];
+    })()`)) as [number, number] | null;
+    if (box === null || viewport === null || image === null) return false;
+    const near = (a: number, b: number) => Math.abs(a - b) <= 1;
+    return near(viewport.width, box.width) && near(viewport.height, box.height) && near(image[0], box.width) && near(image[1], box.height);
+  }
+
   /** Follows a link of the page's menu; a click event, as some links wrap over two lines of the narrow page. */
   async function follow(href: string, expectedPath = href): Promise<void> {
     await service().locator(`nav a[href="${href}"]`).dispatchEvent('click');
-    await waitFor(expectedPath, async () => path() === expectedPath);
-    await service().waitForLoadState('load');
+    await waitFor(expectedPath, async () => path() === expectedPath && (await service().evaluate('document.readyState').catch(() => '')) === 'complete');
   }
 
-  it('starts up to the map page inside the web host layout', async () => {
+  /** Goes to `address` of the service as the page's own script would: for pages without the menu. */
+  async function visit(address: string, expectedPath = address): Promise<void> {
+    await service().evaluate(`location.assign(${JSON.stringify(address)})`);
+    await waitFor(expectedPath, async () => path() === expectedPath && (await service().evaluate('document.readyState').catch(() => '')) === 'complete');
+  }
+
+  step('starts up to the map page inside the web host layout', async () => {
     await waitFor('the map page', async () => path() === STANDIN_PAGES.map && (await shows('web-host')));
     await service().waitForSelector('#vehicle-list li');
     await waitFor('the splash to go', async () => !(await shows('splash-overlay')));
@@ -91,16 +137,61 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await expect(app().getByRole('img', { name: 'VELMO GPS' }).count()).resolves.toBe(1);
   });
 
-  it('decides the navigation of a sub-frame with the app\'s policy: another site goes to the launcher', async () => {
+  step('shows the phone and the panel whole in an app window of their own, with no browser chrome, on a 1280x800 screen', async () => {
+    const window = host.windowBrowser.context;
+    const cdp = await window.newCDPSession(app());
+    const { bounds } = await cdp.send('Browser.getWindowForTarget');
+    expect(bounds.width).toBeLessThanOrEqual(1280);
+    expect(bounds.height).toBeLessThanOrEqual(800);
+    // The page takes the whole window: no tabs, address bar or info bars above it.
+    const sizes = (await app().evaluate('[innerWidth, innerHeight, outerWidth, outerHeight]')) as number[];
+    expect(sizes).toEqual([WINDOW.width, WINDOW.height, WINDOW.width, WINDOW.height]);
+    for (const id of ['phone', 'device-panel']) {
+      const box = await testId(id).boundingBox();
+      expect(box).not.toBeNull();
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.y).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(WINDOW.width);
+      expect(box!.y + box!.height).toBeLessThanOrEqual(WINDOW.height);
+    }
+    expect(await testId('device-panel').evaluate((panel) => panel.scrollHeight <= panel.clientHeight)).toBe(true);
+    // The web views are pages of another browser: none of them shows in this one as a tab or window.
+    expect(window.pages()).toEqual([app()]);
+    const { targetInfos } = await cdp.send('Target.getTargets');
+    expect(targetInfos.filter((target) => target.type === 'page').map((target) => target.url)).toEqual([app().url()]);
+    await cdp.detach();
+    // The window's screenshot is the whole window, the panel in it as legible as the phone.
+    await screenshot('00-window');
+    const file = join(shots, '00-window.png');
+    const png = await readFile(file);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([WINDOW.width, WINDOW.height]);
+    const panel = await testId('device-panel').boundingBox();
+    const variety = await imageVariety(app(), file, { x: Math.round(panel!.x), y: Math.round(panel!.y), width: Math.round(panel!.width), height: Math.round(panel!.height) });
+    expect(variety.colours).toBeGreaterThan(8);
+    expect(variety.inked).toBeGreaterThan(0.02);
+  });
+
+  step('refuses a second host on the same profile while this one runs, which goes on', async () => {
+    await expect(
+      startDesktopHost({ service: standinService(standin), profileFolder: profile, headless: true, log: (line) => lines.push(line) }),
+    ).rejects.toThrow(ProfileInUseError);
+    expect(await service().locator('#vehicle-list li').count()).toBeGreaterThan(0);
+  });
+
+  step('decides the navigation of a sub-frame with the app\'s policy: another site goes to the launcher', async () => {
     await follow(STANDIN_PAGES.frames);
     await waitFor('the launcher', saidInPanel(`Launcher asked to open ${standin.otherOrigin}/frame`));
     expect(await service().evaluate('typeof appInterface')).toBe('object');
   });
 
-  it('signs in through the cast of the page, and the token comes back after the prompt is accepted', async () => {
+  step('signs in through the cast of the page, and the token comes back after the prompt is accepted', async () => {
     await follow(STANDIN_PAGES.login);
     await service().fill('input[name=user]', 'driver');
     await service().fill('input[name=password]', 'secret');
+    // The person makes the window smaller first: the page follows the cast's box, and the cast stays
+    // sharp (an image at the box's size) with the pointer landing where it shows.
+    await setWindowSize(WINDOW.width + 100, WINDOW.height - 80);
+    await waitFor('the page at the size of its cast', castFitsPage);
     // A person's click on the window, played back on the service's page.
     const button = await service().locator('#sign-in').boundingBox();
     const cast = await testId('desktop-web-view').boundingBox();
@@ -108,6 +199,8 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await app().mouse.click(cast.x + button.x + button.width / 2, cast.y + button.y + button.height / 2);
     const tokenFile = join(profile, 'secure-store', 'token');
     await waitFor('the stored token', () => stat(tokenFile).then(() => true, () => false));
+    await setWindowSize(WINDOW.width, WINDOW.height);
+    await waitFor('the page at the size of its cast', castFitsPage);
     expect((await stat(tokenFile)).mode & 0o777).toBe(0o600);
     await screenshot('02-signed-in');
 
@@ -126,7 +219,7 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await waitFor('the token to be confirmed', async () => (await service().textContent('#stored-token')) === 'האסימון השמור התקבל מהיישום ואושר');
   });
 
-  it('saves an export link and the in-page spreadsheet into the exports folder and says where', async () => {
+  step('saves an export link and the in-page spreadsheet into the exports folder and says where', async () => {
     await follow(STANDIN_PAGES.reports);
     await service().click('a.export[href="/reports/trips/gpx"]');
     await service().click('#export-xlsx');
@@ -141,7 +234,7 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await screenshot('04-reports');
   });
 
-  it('starts the phone tracker once the disclosure is accepted, and the page shows the uploads', async () => {
+  step('starts the phone tracker once the disclosure is accepted, and the page shows the uploads', async () => {
     await follow(STANDIN_PAGES.tracker);
     await service().click('#tracker-start');
     await waitFor('the disclosure', () => shows('phone-tracker-disclosure'));
@@ -156,7 +249,7 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await screenshot('06-tracker');
   });
 
-  it('connects a Samsung account through the stand-in sign-in', async () => {
+  step('connects a Samsung account through the stand-in sign-in', async () => {
     await follow(STANDIN_PAGES.samsung);
     const mainPage = service();
     // The helper's answer is held back a while, so that the screen stays in its preparing state for axe.
@@ -180,7 +273,15 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await waitFor('the main screen', async () => !(await shows('samsung-connect-screen')) && service() === mainPage);
   });
 
-  it('fills a one-time code from an SMS delivered from the device panel', async () => {
+  step('starts a fresh attempt when the same connect link is tapped again, without a reload', async () => {
+    const mainPage = service();
+    await mainPage.click('a.connect[data-kind="twoTags"]');
+    await waitFor('Samsung sign-in again', async () => service() !== mainPage && (await service().locator('#samsung-sign-in').count()) > 0);
+    await testId('samsung-connect-back').click();
+    await waitFor('the main screen', async () => !(await shows('samsung-connect-screen')) && service() === mainPage);
+  });
+
+  step('fills a one-time code from an SMS delivered from the device panel', async () => {
     await follow(STANDIN_PAGES.otp);
     const sms = (await service().textContent('#otp-sms code')) ?? '';
     await service().click('#otp-from-sms');
@@ -192,7 +293,7 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await screenshot('09-sms-code');
   });
 
-  it('opens the event page of a notification sent from the device panel', async () => {
+  step('opens the event page of a notification sent from the device panel', async () => {
     await testId('panel-event-id').fill('4711');
     await testId('panel-send-notification').click();
     await waitFor('the event page', async () => path() === `${STANDIN_PAGES.event}4711`);
@@ -200,13 +301,13 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await screenshot('10-event');
   });
 
-  it('opens the service page of an app link given to the device panel', async () => {
+  step('opens the service page of an app link given to the device panel', async () => {
     await testId('panel-link').fill(`${DEFAULT_BUILD_SETTINGS.appScheme}://reports`);
     await testId('panel-open-link').click();
     await waitFor('the reports page', async () => path() === STANDIN_PAGES.reports);
   });
 
-  it('shows the error screen while the stand-in is down, and the retry brings the page back', async () => {
+  step('shows the error screen while the stand-in is down, and the retry brings the page back', async () => {
     standin.setFault('serviceDown', true);
     try {
       // A home-screen shortcut from the panel opens a page of the service, which cannot load.
@@ -230,8 +331,80 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await screenshot('12-retry');
   });
 
+  it.each([
+    ['drivingScore', STANDIN_PAGES.drivingReport, '#driving-score'],
+    ['deviceHealth', STANDIN_PAGES.deviceHealth, '#device-health'],
+    ['messageHistory', STANDIN_PAGES.messages, '#message-history'],
+  ])('opens the page of the %s shortcut from the device panel', async (shortcut, page, heading) => {
+    await testId(`panel-shortcut-${shortcut}`).click();
+    await waitFor(page, async () => path() === page);
+    await service().waitForSelector(heading);
+    expect(await shows('error-screen')).toBe(false);
+  });
+
+  step('turns a window that a frame would open into a navigation that the app decides, and no window loads', async () => {
+    await follow(STANDIN_PAGES.reports);
+    const context = service().context();
+    const pages = context.pages().length;
+    const opened = `${standin.otherOrigin}/frame?opened-from=frame`;
+    const openFromFrame = (url: string) =>
+      service().evaluate(`document.body.append(Object.assign(document.createElement('iframe'), {
+        src: 'data:text/html,<script>window.open(${JSON.stringify(url)})</script>' }))`);
+    // A frame opens "/change-server", which the app refuses; then another opens another site, which goes to
+    // the launcher, and so tells that the first was decided too.
+    await openFromFrame(`${standin.serviceOrigin}/change-server`);
+    await waitFor('the window of the first frame to close', () => context.pages().length === pages);
+    await openFromFrame(opened);
+    await waitFor('the launcher', saidInPanel(`Launcher asked to open ${opened}`));
+    await waitFor('no window of its own', () => context.pages().length === pages);
+    expect(path()).toBe(STANDIN_PAGES.reports);
+    expect(standin.requests.filter((request) => request.path === '/change-server')).toEqual([]);
+  });
+
+  step('decides the navigations that a service worker of the service would answer', async () => {
+    await visit(PROBE_PAGES.worker);
+    await waitFor('the worker to control the page', async () => (await service().textContent('#worker-state')) === 'controlled');
+    try {
+      // The worker would show its own page for "/change-server"; the app refuses it, so the page stays for
+      // the next link, to another site, which goes to the launcher.
+      await service().click('#change-server');
+      await service().click('#elsewhere');
+      await waitFor('the launcher', saidInPanel(`Launcher asked to open ${standin.otherOrigin}/frame?from=worker-page`));
+      expect(path()).toBe(PROBE_PAGES.worker);
+      expect(standin.requests.filter((request) => request.path === '/change-server')).toEqual([]);
+    } finally {
+      await service().evaluate('navigator.serviceWorker.getRegistrations().then((all) => Promise.all(all.map((one) => one.unregister())))');
+    }
+  });
+
+  step('acts on no message and gives no location to a service document whose origin is opaque', async () => {
+    // A token the service gave out, which the app would take and store as its own.
+    const token = standin.issueSignInToken();
+    await visit(`${PROBE_PAGES.sandboxed}?token=${encodeURIComponent(token)}`, PROBE_PAGES.sandboxed);
+    await waitFor('the answer about the location', async () => ((await service().textContent('#location')) ?? '') !== '');
+    expect(await service().evaluate('window.origin')).toBe('null');
+    expect(await service().textContent('#location')).toBe('refused 1');
+    expect(await shows('authentication-prompt')).toBe(false);
+    expect(await readFile(join(profile, 'secure-store', 'token'), 'utf8').catch(() => null)).not.toBe(token);
+  });
+
+  step('answers a request that makes no address with 400, and the stand-in and the app page server go on', async () => {
+    const serviceHost = new URL(standin.serviceOrigin).host;
+    const appServer = new URL(app().url());
+    const servers = [
+      { to: { port: standin.port, tlsServerName: serviceHost }, host: serviceHost },
+      { to: { port: Number(appServer.port) }, host: appServer.host },
+    ];
+    for (const { to, host: hostHeader } of servers) {
+      expect(await rawRequestStatus(to, '//x%2fy', hostHeader)).toBe(400);
+      expect(await rawRequestStatus(to, '/', 'a b')).toBe(400);
+    }
+    await visit(STANDIN_PAGES.map);
+    expect(await rawRequestStatus(servers[1].to, '/', servers[1].host)).toBe(200);
+  });
+
   // Last, as it takes the window away from the app.
-  it('answers the channel to the window\'s own top document only: no frame of it, nor the window on another origin', async () => {
+  step('answers the channel to the window\'s own top document only: no frame of it, nor the window on another origin', async () => {
     const readToken = `window.${HOST_BINDING}('secureStoreRead', ['token'])`;
     const refused = { error: { name: 'PlatformError', code: 'refused', message: 'only the app page reaches the host' } };
     expect(await app().evaluate(readToken)).toHaveProperty('ok');

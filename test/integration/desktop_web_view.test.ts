@@ -86,6 +86,30 @@ describeWithChromium('DesktopWebView', () => {
       expect(events.handlerCalls).toEqual([]);
     });
 
+    it('refuses the raw binding and the location to a service document whose origin a sandbox policy made opaque', async () => {
+      harness.server.route(harness.hosts.service, '/sandboxed', {
+        headers: { 'content-type': 'text/html', 'content-security-policy': 'sandbox allow-scripts' },
+        body: '<p>sandboxed</p>',
+      });
+      await harness.context.setGeolocation({ latitude: 32.08, longitude: 34.78 });
+      const { config, events } = recordingConfig(`${service}/sandboxed`, {
+        settings: { handlerAllowedOrigins: SERVICE_PATTERN },
+        geolocation: async (origin) => ({ allow: true, origin, retain: false }),
+      });
+      const view = await harness.openWebView(config);
+      await waitFor('the page to load', () => events.stops() > 0);
+      expect(await view.page.evaluate('window.origin')).toBe('null');
+      await view.page.evaluate(() => {
+        const raw = (window as unknown as Record<string, (...args: unknown[]) => Promise<void>>).__velmoDesktopBridge;
+        return raw('appInterface', 'login|forged');
+      });
+      const location = await view.page.evaluate(`new Promise((resolve) => navigator.geolocation.getCurrentPosition(
+        () => resolve('allowed'), (error) => resolve('error ' + error.code), { timeout: 5000 }))`);
+      expect(location).toBe('error 1');
+      expect(events.handlerCalls).toEqual([]);
+      expect(events.geolocationPrompts).toEqual([]);
+    });
+
     it('delivers only calls to the registered handler name', async () => {
       page('/names', `<script>window.__velmoCallHandler('other', 'x'); window.__velmoCallHandler('appInterface', 'y');</script>`);
       const { events } = await open(`${service}/names`);
@@ -134,6 +158,90 @@ describeWithChromium('DesktopWebView', () => {
       expect(harness.context.pages()).toHaveLength(pages);
       expect(viewed.events.loadErrors).toEqual([]);
     });
+
+    // What would open a window becomes a navigation of the view, decided as any other; "/blocked" is cancelled.
+    it.each([
+      ['window.open in a sub-frame', `<iframe src="/opener"></iframe>`, "window.open('/blocked')"],
+      ['a link with target=_blank in a sub-frame', `<iframe src="/opener"></iframe>`, "document.getElementById('blank').click()"],
+      ['a form with target=_blank in a sub-frame', `<iframe src="/opener"></iframe>`, "document.getElementById('form').submit()"],
+      ['window.open with noopener in a sub-frame', `<iframe src="/opener"></iframe>`, "window.open('/blocked', '_blank', 'noopener')"],
+      ['window.open in a data: frame', null, null],
+    ])('decides %s as a navigation of the view, and no window loads', async (_name, frameHtml, script) => {
+      const blocked = `${service}/blocked`;
+      const dataFrame = `<iframe src="data:text/html,<script>window.open('${blocked}')</script>"></iframe>`;
+      page('/home', frameHtml ?? dataFrame);
+      page('/opener', `<a id="blank" href="/blocked" target="_blank">blank</a>
+        <form id="form" action="/blocked" method="post" target="_blank"><input name="field" value="1"></form>`);
+      page('/blocked', '<p>blocked</p>');
+      const pages = harness.context.pages().length;
+      const viewed = await open(`${service}/home`, { decide: (request) => (request.url === blocked ? 'cancel' : 'allow') });
+      if (script !== null) await viewed.view.page.frames()[1].evaluate(script);
+
+      await waitFor('the decision', () => viewed.events.navigations.some((request) => request.url === blocked));
+      expect(viewed.events.navigations.filter((request) => request.url === blocked)).toEqual([{ url: blocked, isMainFrame: true }]);
+      await waitFor('the window to be closed', () => harness.context.pages().length === pages + 1);
+      expect(await viewed.controller.currentUrl()).toBe(`${service}/home`);
+      expect(harness.server.requestsFor(harness.hosts.service, '/blocked')).toEqual([]);
+    });
+
+    it('loads an allowed window.open of a sub-frame in the view itself', async () => {
+      page('/home', '<iframe src="/opener"></iframe>');
+      page('/opener', '<p>opener</p>');
+      page('/next', '<p>next</p>');
+      const viewed = await open(`${service}/home`);
+      // Opened after the call returns: the view may load the page, and so end the frame, before window.open does.
+      await viewed.view.page.frames()[1].evaluate("setTimeout(() => window.open('/next'))");
+      await waitFor('the view to load it', async () => (await viewed.controller.currentUrl()) === `${service}/next`);
+      expect(await viewed.view.page.textContent('body')).toBe('next');
+    });
+
+    it.each([
+      ['its own response', "event.respondWith(new Response('<p>from the worker</p>', { headers: { 'content-type': 'text/html' } }))"],
+      ['the network through fetch', 'event.respondWith(fetch(event.request))'],
+    ])('decides a navigation that a service worker would answer with %s', async (_name, answer) => {
+      harness.server.route(harness.hosts.service, '/worker.js', {
+        headers: { 'content-type': 'text/javascript' },
+        body: `self.addEventListener('install', () => self.skipWaiting());
+          self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+          self.addEventListener('fetch', (event) => { if (event.request.mode === 'navigate') ${answer}; });`,
+      });
+      page('/home', `<a id="blocked" href="/blocked">blocked</a><a id="after" href="/after">after</a>
+        <script>navigator.serviceWorker.register('/worker.js')</script>`);
+      page('/blocked', '<p>blocked</p>');
+      page('/after', '<p>after</p>');
+      const blocked = `${service}/blocked`;
+      const viewed = await open(`${service}/home`, { decide: (request) => (request.url === blocked ? 'cancel' : 'allow') });
+      await viewed.view.page.evaluate('navigator.serviceWorker.ready');
+      await waitFor('the worker to control the page', () => viewed.view.page.evaluate('navigator.serviceWorker.controller !== null'));
+
+      await click(viewed, '#blocked');
+      await waitFor('the decision', () => viewed.events.navigations.some((request) => request.url === blocked));
+      // The cancelled page never committed: the next page loads over the home page, with nothing between.
+      await click(viewed, '#after');
+      await waitFor('the next page', async () => (await viewed.controller.currentUrl()) === `${service}/after`);
+      expect(viewed.events.timeline.filter((entry) => entry.includes('/blocked'))).toEqual([]);
+      expect(await viewed.controller.canGoBack()).toBe(true);
+      await viewed.controller.goBack();
+      await waitFor('the way back', async () => (await viewed.controller.currentUrl()) === `${service}/home`);
+    });
+  });
+
+  it('leaves no page and no service worker of a test to the next one after reset', async () => {
+    const serve = () => {
+      harness.server.route(harness.hosts.service, '/worker.js', { headers: { 'content-type': 'text/javascript' }, body: '' });
+      page('/home', `<script>navigator.serviceWorker.register('/worker.js')</script>`);
+    };
+    const registrations = 'navigator.serviceWorker.getRegistrations().then((all) => all.length)';
+    serve();
+    const first = await open(`${service}/home`);
+    await first.view.page.evaluate('navigator.serviceWorker.ready');
+    await harness.context.newPage();
+
+    await harness.reset();
+    expect(harness.context.pages()).toHaveLength(1);
+    page('/plain', '<p>plain</p>');
+    const next = await open(`${service}/plain`);
+    expect(await next.view.page.evaluate(registrations)).toBe(0);
   });
 
   describe('load events', () => {

@@ -31,7 +31,7 @@ describeWithChromium('Samsung account connect in Chromium', () => {
 
   beforeAll(async () => {
     harness = await startWebHostHarness();
-    const certificates = makeTestCertificates([harness.hosts.service]);
+    const certificates = await makeTestCertificates([harness.hosts.service]);
     helper = await TestHttpsServer.start(certificates.trusted);
     helperCa = caOfChain(certificates.trusted.certPem);
   });

@@ -355,5 +355,23 @@ describeWithChromium('the web application of the stand-in in the main screen', (
       expect(connect.closedWith).toEqual(closedWith);
       expect(new URL((await screen.state._webViewController?.currentUrl()) ?? '').pathname).toBe(STANDIN_PAGES.samsung);
     });
+
+    it('starts a fresh attempt at each tap of a connect link, so the second tap reaches the sign-in again', async () => {
+      const navigator = new ConnectScreenNavigator(harness);
+      const { screen } = await showPage(STANDIN_PAGES.samsung, navigator);
+      for (const tap of [1, 2]) {
+        await screen.page().click('a.connect[data-kind="twoTags"]');
+        await waitFor('the connect screen', () => navigator.screens.length === tap);
+        const connect = navigator.screens[tap - 1];
+        await waitFor('the sign-in page', async () => {
+          await connect.settled();
+          return (await connect.signInView()?.page.isVisible('#samsung-cancel').catch(() => false)) === true;
+        });
+        await connect.signInView()?.page.click('#samsung-cancel');
+        await waitFor('the message', () => connect.state._message === 'ההתחברות ל-Samsung בוטלה.');
+        await connect.state.leave();
+        await waitFor('the screen to close', () => connect.closedWith.length > 0);
+      }
+    });
   });
 });

@@ -25,7 +25,10 @@ export interface BrowserHarness {
    * the new state before it starts (to spy on its operations, say).
    */
   startMainScreen(prepare?: (state: _MainScreenState) => void): Promise<MainScreenHarness>;
-  /** Closes every web view and main screen, forgets what the servers saw, clears cookies. */
+  /**
+   * Closes every web view and main screen and every other page a test or a page opened, forgets what the
+   * servers saw, clears cookies, permissions and the service workers (with their caches) of every origin.
+   */
   reset(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -98,6 +101,8 @@ abstract class BaseHarness implements BrowserHarness {
   /** Forgets what the servers were told to answer and what they saw. */
   protected abstract forgetServed(): void;
   protected abstract closeEnvironment(): Promise<void>;
+  /** Every origin whose pages the browser can reach. */
+  protected abstract reachableOrigins(): readonly string[];
 
   origin(host: string = DEFAULT_BUILD_SETTINGS.serviceHost): string {
     return `https://${host}`;
@@ -120,9 +125,17 @@ abstract class BaseHarness implements BrowserHarness {
   async reset(): Promise<void> {
     await Promise.all(this.screens.splice(0).map((screen) => screen.close()));
     await Promise.all(this.views.splice(0).map((view) => view.close()));
+    // The context's own first page stays, so that the browser keeps a window.
+    await Promise.all(this.context.pages().slice(1).map((page) => page.close()));
     this.forgetServed();
     await this.context.clearCookies();
     await this.context.clearPermissions();
+    // A page's session reaches the storage of any origin; the browser's own session has no storage partition.
+    const session = await this.context.newCDPSession(this.context.pages()[0] ?? (await this.context.newPage()));
+    for (const origin of this.reachableOrigins()) {
+      await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+    }
+    await session.detach();
   }
 
   async stop(): Promise<void> {
@@ -145,6 +158,11 @@ class OnStandin extends BaseHarness implements StandinHarness {
 
   protected forgetServed(): void {
     this.standin.forgetRecords();
+  }
+
+  protected reachableOrigins(): readonly string[] {
+    const { standin } = this;
+    return [standin.serviceOrigin, standin.samsungAccountOrigin, standin.authProviderOrigin, standin.otherOrigin];
   }
 
   protected async closeEnvironment(): Promise<void> {
@@ -177,6 +195,11 @@ class Harness extends BaseHarness implements WebHostHarness {
   protected forgetServed(): void {
     this.server.clearRoutes();
     this.untrustedServer.clearRoutes();
+  }
+
+  protected reachableOrigins(): readonly string[] {
+    const { service, samsungAccount, other, untrusted } = this.hosts;
+    return [service, samsungAccount, other, untrusted].map((host) => this.origin(host));
   }
 
   protected closeEnvironment(): Promise<void> {

@@ -43,7 +43,7 @@ export async function startTestBrowser(options: TestBrowserOptions): Promise<Tes
     unreachable: 'unreachable.velmo.test',
     unresolvable: 'unresolvable.velmo.test',
   };
-  const certificates = makeTestCertificates([hosts.service, hosts.samsungAccount, hosts.other, hosts.untrusted]);
+  const certificates = await makeTestCertificates([hosts.service, hosts.samsungAccount, hosts.other, hosts.untrusted]);
   const server = await TestHttpsServer.start(certificates.trusted);
   const untrustedServer = await TestHttpsServer.start(certificates.untrusted);
   try {

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import { createServer as createTcpServer, type AddressInfo } from 'node:net';
+import { requestAddress } from '../request_address';
 import type { ServerCertificate } from '../certificates';
 
 export interface TestRequest {
@@ -42,12 +43,17 @@ export class TestHttpsServer {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
+        const url = requestAddress('https', request.url, request.headers.host);
+        if (url === null) {
+          response.writeHead(400).end('bad request');
+          return;
+        }
         void instance?.answer(
           {
             method: request.method ?? 'GET',
-            host: (request.headers.host ?? '').replace(/:\d+$/, '').toLowerCase(),
-            path: new URL(request.url ?? '/', 'https://placeholder').pathname,
-            url: new URL(request.url ?? '/', `https://${request.headers.host ?? 'localhost'}`),
+            host: url.hostname,
+            path: url.pathname,
+            url,
             headers: request.headers,
             body: Buffer.concat(chunks),
           },
