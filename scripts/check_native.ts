@@ -1,8 +1,10 @@
 // Type-checks the Kotlin of modules/ without an Android SDK: the stubs in native_stubs/ (written from the
 // documented public signatures of the Android, AndroidX and Expo APIs that the Kotlin calls) are compiled to
 // a classpath, every Kotlin file of modules/*/android/src/main is compiled against it with warnings as errors,
-// and the pure logic is compiled with its JUnit 4 tests and run. Needs Java 17 (javac, java) on PATH and
-// Debian's junit4, which it installs when run as root. Run with `npm run check:native`.
+// the instrumented tests of modules/*/android/src/androidTest are compiled against the main classes, the stubs
+// of androidx.test and Debian's JUnit 4 (compiled only: they need a device), and the pure logic is compiled
+// with its JUnit 4 tests and run. Needs Java 17 (javac, java) on PATH and Debian's junit4, which it installs
+// when run as root. Run with `npm run check:native`.
 import { execFile } from 'node:child_process';
 import { existsSync, promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -138,6 +140,7 @@ async function main(): Promise<void> {
     const pureSources: string[] = [];
     const testSources: string[] = [];
     const testedModules: string[] = [];
+    const deviceTestSources: string[] = [];
     for (const src of moduleDirs) {
       const main = await filesUnder(path.join(src, 'main'), '.kt');
       mainSources.push(...main);
@@ -147,8 +150,10 @@ async function main(): Promise<void> {
       const tests = await filesUnder(path.join(src, 'test'), '.kt');
       if (tests.length > 0) testedModules.push(path.dirname(path.dirname(src)));
       testSources.push(...tests);
+      deviceTestSources.push(...(await filesUnder(path.join(src, 'androidTest'), '.kt')));
     }
     if (mainSources.length === 0) throw new Error('no Kotlin sources under modules/*/android/src/main');
+    const mainClasses = path.join(out, 'main');
     await step(`Kotlin of modules/ (${mainSources.length} files)`, kotlinc, [
       '-Werror',
       '-jvm-target',
@@ -156,9 +161,36 @@ async function main(): Promise<void> {
       '-cp',
       `${javaStubs}${path.delimiter}${kotlinStubs}`,
       '-d',
-      path.join(out, 'main'),
+      mainClasses,
       ...mainSources,
     ]);
+
+    const junit = JUNIT_JARS.join(path.delimiter);
+    if (deviceTestSources.length > 0) {
+      ensureJunit();
+      const testStubs = path.join(out, 'stubs-android-test');
+      await step('androidx.test stubs', 'javac', [
+        '-nowarn',
+        '-XDsuppressNotes',
+        '-cp',
+        `${javaStubs}${path.delimiter}${junit}`,
+        '-d',
+        testStubs,
+        ...(await filesUnder(path.join(repoRoot, 'native_stubs/android_test'), '.java')),
+      ]);
+      // The tests reach the module's internal classes as Gradle lets a module's own tests do.
+      await step(`Instrumented tests of modules/, compiled only (${deviceTestSources.length} files)`, kotlinc, [
+        '-Werror',
+        '-jvm-target',
+        '17',
+        `-Xfriend-paths=${mainClasses}`,
+        '-cp',
+        [javaStubs, kotlinStubs, testStubs, mainClasses, junit].join(path.delimiter),
+        '-d',
+        path.join(out, 'android-test'),
+        ...deviceTestSources,
+      ]);
+    }
 
     if (testSources.length === 0) {
       console.log('No JVM tests under modules/*/android/src/test.');
@@ -166,7 +198,6 @@ async function main(): Promise<void> {
     }
     if (testedModules.length > 1) throw new Error('JVM tests of more than one module: give each its own run');
     ensureJunit();
-    const junit = JUNIT_JARS.join(path.delimiter);
     const tests = path.join(out, 'tests');
     await step(`Pure logic and its JVM tests (${pureSources.length + testSources.length} files)`, kotlinc, [
       '-Werror',

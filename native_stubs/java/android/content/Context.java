@@ -1,7 +1,9 @@
 package android.content;
 
 import android.content.pm.ApplicationInfo;
+import java.io.File;
 
 public abstract class Context {
     public abstract ApplicationInfo getApplicationInfo();
+    public abstract File getFilesDir();
 }

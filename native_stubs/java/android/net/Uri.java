@@ -11,5 +11,9 @@ public abstract class Uri {
     @Nullable
     public abstract String getHost();
     public abstract int getPort();
+    // "the decoded path, or null if this is not a hierarchical URI (like "mailto:nobody@google.com") or the URI
+    // is invalid".
+    @Nullable
+    public abstract String getPath();
     public abstract String toString();
 }

@@ -27,6 +27,10 @@ public class WebViewCompat {
         throw new RuntimeException("Stub!");
     }
 
+    public static boolean isMultiProcessEnabled() {
+        throw new RuntimeException("Stub!");
+    }
+
     @UiThread
     public static void removeWebMessageListener(@NonNull WebView webView, @NonNull String jsObjectName) {
         throw new RuntimeException("Stub!");
