@@ -10,19 +10,20 @@ import expo.modules.kotlin.records.Record
 /**
  * The settings that the app chooses per web view, the record of the "settings" prop: an entry the prop
  * leaves out keeps its default, and the app's other settings in the prop are not read (Expo's
- * ReflectionRecordConversionStrategy sets only the fields whose keys the object has). Everything else is
- * fixed in [apply].
+ * ReflectionRecordConversionStrategy sets only the fields whose keys the object has, on an instance of the
+ * no-argument constructor that Kotlin makes when every parameter has a default). Everything else is fixed in
+ * [apply].
  */
-internal class ViewSettings : Record {
-  @Field val javaScriptEnabled: Boolean = true
-  @Field val domStorageEnabled: Boolean = true
-  @Field val geolocationEnabled: Boolean = false
-  @Field val interceptNavigation: Boolean = false
-  @Field val supportZoom: Boolean = true
-  @Field val builtInZoomControls: Boolean = true
-  @Field val multipleWindows: Boolean = false
-  @Field val thirdPartyCookies: Boolean = true
-
+internal class ViewSettings(
+  @Field val javaScriptEnabled: Boolean = true,
+  @Field val domStorageEnabled: Boolean = true,
+  @Field val geolocationEnabled: Boolean = false,
+  @Field val interceptNavigation: Boolean = false,
+  @Field val supportZoom: Boolean = true,
+  @Field val builtInZoomControls: Boolean = true,
+  @Field val multipleWindows: Boolean = false,
+  @Field val thirdPartyCookies: Boolean = true,
+) : Record {
   fun apply(webView: WebView) {
     val settings = webView.settings
     settings.setJavaScriptEnabled(javaScriptEnabled)
