@@ -211,7 +211,7 @@ internal class ViewUnderTest(private val container: ViewGroup, private val pages
       sent.add(Sent.Load(report))
     }
 
-    override fun subFrameError(url: String?, code: Int, description: String) {
+    override fun subFrameError(url: String?, kind: LoadErrorKind, code: Int, description: String) {
       sent.add(Sent.SubFrameError(url, code))
     }
 

@@ -41,7 +41,7 @@ internal fun serviceAllowRule(): NavigationAllowRule = requireNotNull(
 
 /** The main screen's view: the service's origin, its bridge, the page-start script and the allow rule. */
 internal fun serviceView(): ViewSetup = ViewSetup(
-  settings = ViewSettings(geolocation = true, interceptNavigation = true, supportZoom = false, builtInZoomControls = false),
+  settings = ViewSettings(geolocationEnabled = true, interceptNavigation = true, supportZoom = false, builtInZoomControls = false),
   serviceOrigin = SERVICE,
   documentStartScript = PAGE_START_SCRIPT,
   bridge = true,
@@ -54,7 +54,7 @@ internal fun serviceView(): ViewSetup = ViewSetup(
  * allows (https, about) loads without asking.
  */
 internal fun signInView(): ViewSetup = ViewSetup(
-  settings = ViewSettings(geolocation = false, interceptNavigation = true),
+  settings = ViewSettings(geolocationEnabled = false, interceptNavigation = true),
   serviceOrigin = null,
   documentStartScript = null,
   bridge = false,

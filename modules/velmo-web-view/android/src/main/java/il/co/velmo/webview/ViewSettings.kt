@@ -11,18 +11,19 @@ import expo.modules.kotlin.records.Record
  * The settings that the app chooses per web view, the record of the "settings" prop: an entry the prop
  * leaves out keeps its default, and the app's other settings in the prop are not read (Expo's
  * ReflectionRecordConversionStrategy sets only the fields whose keys the object has). Everything else is
- * fixed in [apply].
+ * fixed in [apply]. Every field has its default, so the class has the constructor without arguments that
+ * Expo builds a record with.
  */
-internal class ViewSettings : Record {
-  @Field val javaScriptEnabled: Boolean = true
-  @Field val domStorageEnabled: Boolean = true
-  @Field val geolocationEnabled: Boolean = false
-  @Field val interceptNavigation: Boolean = false
-  @Field val supportZoom: Boolean = true
-  @Field val builtInZoomControls: Boolean = true
-  @Field val multipleWindows: Boolean = false
-  @Field val thirdPartyCookies: Boolean = true
-
+internal class ViewSettings(
+  @Field val javaScriptEnabled: Boolean = true,
+  @Field val domStorageEnabled: Boolean = true,
+  @Field val geolocationEnabled: Boolean = false,
+  @Field val interceptNavigation: Boolean = false,
+  @Field val supportZoom: Boolean = true,
+  @Field val builtInZoomControls: Boolean = true,
+  @Field val multipleWindows: Boolean = false,
+  @Field val thirdPartyCookies: Boolean = true,
+) : Record {
   fun apply(webView: WebView) {
     val settings = webView.settings
     settings.setJavaScriptEnabled(javaScriptEnabled)
