@@ -10,9 +10,9 @@ import expo.modules.kotlin.records.Record
 /**
  * The settings that the app chooses per web view, the record of the "settings" prop: an entry the prop
  * leaves out keeps its default, and the app's other settings in the prop are not read (Expo's
- * ReflectionRecordConversionStrategy sets only the fields whose keys the object has, on an instance of the
- * no-argument constructor that Kotlin makes when every parameter has a default). Everything else is fixed in
- * [apply].
+ * ReflectionRecordConversionStrategy sets only the fields whose keys the object has). Everything else is
+ * fixed in [apply]. Every field has its default, so the class has the constructor without arguments that
+ * Expo builds a record with.
  */
 internal class ViewSettings(
   @Field val javaScriptEnabled: Boolean = true,
