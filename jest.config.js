@@ -12,9 +12,6 @@ const IGNORED = ['/node_modules/', '/dist/'];
 // The tests that start Debian's Chromium are the files named *.chromium.test.ts, wherever they sit.
 const CHROMIUM_TESTS = [
   '**/*.chromium.test.ts',
-  // Chromium tests under their old names, until renamed to the suffix.
-  '**/test/integration/**/*.test.ts', // until renamed
-  '**/platform/desktop/browser_storage.test.ts', // until renamed
 ];
 
 // Each kind of test gets the time it needs on a busy machine, set here once (jest.setup.ts applies it):
