@@ -10,9 +10,7 @@ const common = {
 };
 const IGNORED = ['/node_modules/', '/dist/'];
 // The tests that start Debian's Chromium are the files named *.chromium.test.ts, wherever they sit.
-const CHROMIUM_TESTS = [
-  '**/*.chromium.test.ts',
-];
+const CHROMIUM_TESTS = ['**/*.chromium.test.ts'];
 
 // Each kind of test gets the time it needs on a busy machine, set here once (jest.setup.ts applies it):
 // a unit test runs on doubles and fake timers; the first component test of a file also pays for loading

@@ -17,6 +17,8 @@ beforeEach(() => {
 afterEach(() => {
   const prompts = testPlatform().deviceAuthentication.unexpected;
   if (prompts.length > 0) {
-    throw new Error(`${prompts.length} device-authentication prompt(s) that the test did not expect: ${prompts.map((prompt) => prompt.reason).join('; ')}`);
+    throw new Error(
+      `${prompts.length} device-authentication prompt(s) that the test did not expect: ${prompts.map((prompt) => prompt.reason).join('; ')}`,
+    );
   }
 });

@@ -76,7 +76,13 @@ describe('parseUri', () => {
 
   it.each([
     ['scope=openid+profile+email', [['scope', 'openid profile email']]],
-    ['the+key+name=a+b&c=++', [['the key name', 'a b'], ['c', '  ']]],
+    [
+      'the+key+name=a+b&c=++',
+      [
+        ['the key name', 'a b'],
+        ['c', '  '],
+      ],
+    ],
     ['k=%2B+%2B+x', [['k', '+ + x']]],
   ])('form-decodes every "+" of query %p as a blank, an escaped one as "+"', (query, parameters) => {
     expect([...parseUri(`https://h.example/?${query}`)!.queryParameters]).toEqual(parameters);
@@ -91,7 +97,7 @@ describe('form encoding', () => {
   it.each([
     ['a b', 'a+b'],
     ['AZaz09-._~', 'AZaz09-._~'],
-    ['*!\'()', '%2A%21%27%28%29'],
+    ["*!'()", '%2A%21%27%28%29'],
     ['x://y/z?q=1&r', 'x%3A%2F%2Fy%2Fz%3Fq%3D1%26r'],
     ['שלום', '%D7%A9%D7%9C%D7%95%D7%9D'],
     ['+', '%2B'],
@@ -102,7 +108,12 @@ describe('form encoding', () => {
   });
 
   it('joins pairs in order', () => {
-    expect(formEncodeQuery([['redirect uri', 'a&b'], ['k', '']])).toBe('redirect+uri=a%26b&k=');
+    expect(
+      formEncodeQuery([
+        ['redirect uri', 'a&b'],
+        ['k', ''],
+      ]),
+    ).toBe('redirect+uri=a%26b&k=');
   });
 });
 

@@ -183,9 +183,7 @@ const SEGMENT_KEPT = /%(24|26|2B|2C|3B|3D|3A|40)/g;
 /** Form encoding: a space becomes "+", every character but A-Z a-z 0-9 - . _ ~ is percent-encoded as UTF-8. */
 export function formEncodeComponent(text: string): string {
   // Every "%" of the text itself is written "%25", so each "%20" is an encoded space.
-  return encodeComponent(text).replace(FORM_CHANGED, (found) =>
-    found === '%20' ? '+' : BYTE_ESCAPES[found.charCodeAt(0)],
-  );
+  return encodeComponent(text).replace(FORM_CHANGED, (found) => (found === '%20' ? '+' : BYTE_ESCAPES[found.charCodeAt(0)]));
 }
 
 /** A query of form-encoded `key=value` pairs in the given order. */
@@ -217,9 +215,7 @@ export interface UriParts {
 export function uriText(parts: UriParts): string {
   const userInfo = parts.userInfo ? `${parts.userInfo}@` : '';
   const port =
-    parts.port === undefined || parts.port === null || parts.port === DEFAULT_PORTS[parts.scheme]
-      ? ''
-      : `:${parts.port}`;
+    parts.port === undefined || parts.port === null || parts.port === DEFAULT_PORTS[parts.scheme] ? '' : `:${parts.port}`;
   const query = parts.query === undefined || parts.query === null ? '' : `?${parts.query}`;
   const fragment = parts.fragment === undefined || parts.fragment === null ? '' : `#${parts.fragment}`;
   return `${parts.scheme}://${userInfo}${parts.host}${port}${parts.path}${query}${fragment}`;

@@ -37,8 +37,12 @@ export async function run(): Promise<void> {
   const hermes = await hermesFigures();
   const node = await runHotPaths(() => performance.now());
 
-  console.log(`\nbridge messages: the app's own work between hand-overs to the platform (goal: at most ${STRETCH_GOAL_MS} ms at a stretch)`);
-  console.log('| message | characters | longest stretch Hermes | longest stretch Node | total Hermes | total Node | hand-overs | outcome |');
+  console.log(
+    `\nbridge messages: the app's own work between hand-overs to the platform (goal: at most ${STRETCH_GOAL_MS} ms at a stretch)`,
+  );
+  console.log(
+    '| message | characters | longest stretch Hermes | longest stretch Node | total Hermes | total Node | hand-overs | outcome |',
+  );
   console.log('|---|---|---|---|---|---|---|---|');
   hermes.messages.forEach((h, index) => {
     const n = node.messages[index];
@@ -52,8 +56,12 @@ export async function run(): Promise<void> {
   );
 
   const sizes = hermes.scaling[0].sizes;
-  console.log('\npatterns and parsing: ns per character (or per log entry) at each size; SUPER-LINEAR = the cost per unit more than doubles at each of the last two tenfold steps');
-  console.log(`| path | ${sizes.map((size) => `Hermes ${size}`).join(' | ')} | ${sizes.map((size) => `Node ${size}`).join(' | ')} | Hermes | Node |`);
+  console.log(
+    '\npatterns and parsing: ns per character (or per log entry) at each size; SUPER-LINEAR = the cost per unit more than doubles at each of the last two tenfold steps',
+  );
+  console.log(
+    `| path | ${sizes.map((size) => `Hermes ${size}`).join(' | ')} | ${sizes.map((size) => `Node ${size}`).join(' | ')} | Hermes | Node |`,
+  );
   console.log(`|---|${sizes.map(() => '---|').join('')}${sizes.map(() => '---|').join('')}---|---|`);
   hermes.scaling.forEach((h, index) => {
     const n = node.scaling[index];

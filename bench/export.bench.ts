@@ -79,12 +79,15 @@ async function compare(name: string, measured: Parameters, bare: Parameters, rou
   console.log(`\n${name} (median of ${rounds} runs each, files in ${WORK_ROOT})`);
   console.log('| variant | time | peak RSS growth | peak JS heap growth | peak external growth | file |');
   console.log('|---|---|---|---|---|---|');
-  for (const [label, s] of [[measured.variant, a], [bare.variant, b]] as const) {
-    console.log(`| ${label} | ${s.ms.toFixed(0)} ms | ${mb(s.peakRss)} | ${mb(s.peakHeap)} | ${mb(s.peakExternal)} | ${mb(s.fileBytes)} |`);
+  for (const [label, s] of [
+    [measured.variant, a],
+    [bare.variant, b],
+  ] as const) {
+    console.log(
+      `| ${label} | ${s.ms.toFixed(0)} ms | ${mb(s.peakRss)} | ${mb(s.peakHeap)} | ${mb(s.peakExternal)} | ${mb(s.fileBytes)} |`,
+    );
   }
-  console.log(
-    `time ratio ${(a.ms / b.ms).toFixed(2)}; peak RSS ratio ${(a.peakRss / Math.max(b.peakRss, 1)).toFixed(2)}`,
-  );
+  console.log(`time ratio ${(a.ms / b.ms).toFixed(2)}; peak RSS ratio ${(a.peakRss / Math.max(b.peakRss, 1)).toFixed(2)}`);
   return [a, b];
 }
 

@@ -84,7 +84,10 @@ async function run(parameters: ChildParameters): Promise<ChildResult> {
   switch (parameters.variant) {
     case 'message': {
       // A flat string, as the web view hands it over.
-      const message = Buffer.concat([Buffer.from('download|'), Buffer.from(randomBytes(parameters.bytes).toString('base64'))]).toString('latin1');
+      const message = Buffer.concat([
+        Buffer.from('download|'),
+        Buffer.from(randomBytes(parameters.bytes).toString('base64')),
+      ]).toString('latin1');
       const host: BridgeHost = {
         _tokenStore: { read: unused, save: unused, delete: unused },
         _webViewController: null,

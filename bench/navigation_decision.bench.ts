@@ -73,35 +73,56 @@ function row(name: string, cells: readonly string[]): void {
 export async function run(): Promise<void> {
   // The first calls run before the engine has compiled the code: keep them out of the figures.
   for (const [, build] of KINDS) await measure(build(1_000));
-  row('address, ns per character', SIZES.map((n) => `${n} ch`));
+  row(
+    'address, ns per character',
+    SIZES.map((n) => `${n} ch`),
+  );
   for (const [name, build] of KINDS) {
     const figures = [];
     for (const size of SIZES) figures.push(await measure(build(size)));
-    row(`${name}: decision`, figures.map(({ decision }) => decision.toFixed(1)));
-    row(`${name}: queued after`, figures.map(({ queued }) => queued.toFixed(1)));
+    row(
+      `${name}: decision`,
+      figures.map(({ decision }) => decision.toFixed(1)),
+    );
+    row(
+      `${name}: queued after`,
+      figures.map(({ queued }) => queued.toFixed(1)),
+    );
   }
 
   console.log('\nform encoding (formEncodeComponent), ns per character');
-  row('text', SIZES.map((n) => `${n} ch`));
+  row(
+    'text',
+    SIZES.map((n) => `${n} ch`),
+  );
   for (const [name, unit] of [
     ['ASCII letters and digits', 'a1b2'],
     ['reserved characters', '&=/?'],
     ['Hebrew', 'מפה '],
   ] as const) {
     const texts = SIZES.map((n) => unit.repeat(n / unit.length));
-    row(name, texts.map((text) => {
-      const t0 = performance.now();
-      formEncodeComponent(text);
-      return (((performance.now() - t0) * 1e6) / text.length).toFixed(1);
-    }));
+    row(
+      name,
+      texts.map((text) => {
+        const t0 = performance.now();
+        formEncodeComponent(text);
+        return (((performance.now() - t0) * 1e6) / text.length).toFixed(1);
+      }),
+    );
   }
 
   console.log('\nparse (parseUri) of a service page address, ns per character');
-  row('address', SIZES.map((n) => `${n} ch`));
-  row('service page (long query)', SIZES.map((n) => {
-    const url = padded(`${SERVICE}/map?q=`, n);
-    const t0 = performance.now();
-    parseUri(url);
-    return (((performance.now() - t0) * 1e6) / n).toFixed(1);
-  }));
+  row(
+    'address',
+    SIZES.map((n) => `${n} ch`),
+  );
+  row(
+    'service page (long query)',
+    SIZES.map((n) => {
+      const url = padded(`${SERVICE}/map?q=`, n);
+      const t0 = performance.now();
+      parseUri(url);
+      return (((performance.now() - t0) * 1e6) / n).toFixed(1);
+    }),
+  );
 }

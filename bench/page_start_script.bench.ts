@@ -75,7 +75,11 @@ function benchConfig(url: string, userScripts: readonly UserScript[], onStop: ()
     key: url,
     accessibleName: 'bench page',
     initialUrl: url,
-    settings: { ...DEFAULT_WEB_VIEW_SETTINGS, interceptNavigation: true, handlerAllowedOrigins: ['^https://gps\\.velmo\\.co\\.il$'] },
+    settings: {
+      ...DEFAULT_WEB_VIEW_SETTINGS,
+      interceptNavigation: true,
+      handlerAllowedOrigins: ['^https://gps\\.velmo\\.co\\.il$'],
+    },
     userScripts,
     javaScriptHandler: { name: PAGE_HANDLER_NAME, onCall: () => undefined },
     navigationAllowRule: null,
@@ -107,7 +111,10 @@ class Variant {
 
   async open(environment: TestBrowserEnvironment, url: string): Promise<void> {
     const loaded = this.nextStop();
-    this.view = await DesktopWebView.open(environment.browser.context, benchConfig(url, this.userScripts, () => this.stopped?.()));
+    this.view = await DesktopWebView.open(
+      environment.browser.context,
+      benchConfig(url, this.userScripts, () => this.stopped?.()),
+    );
     await loaded;
   }
 

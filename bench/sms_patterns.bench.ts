@@ -48,11 +48,7 @@ function time(search: () => unknown): number {
 
 function printTable(title: string, search: (text: string) => unknown, sizes: readonly number[]): void {
   console.log(`\n${title}`);
-  const header = [
-    'input'.padEnd(36),
-    ...sizes.map((n) => `${n} chars µs`.padStart(18)),
-    'ns/char at max'.padStart(16),
-  ];
+  const header = ['input'.padEnd(36), ...sizes.map((n) => `${n} chars µs`.padStart(18)), 'ns/char at max'.padStart(16)];
   console.log(header.join(''));
   for (const [name, build] of INPUTS) {
     const cells = sizes.map((size) => {
@@ -60,9 +56,7 @@ function printTable(title: string, search: (text: string) => unknown, sizes: rea
       return time(() => search(text));
     });
     const perChar = (cells[cells.length - 1] * 1000) / sizes[sizes.length - 1];
-    console.log(
-      [name.padEnd(36), ...cells.map((us) => us.toFixed(2).padStart(18)), perChar.toFixed(2).padStart(16)].join(''),
-    );
+    console.log([name.padEnd(36), ...cells.map((us) => us.toFixed(2).padStart(18)), perChar.toFixed(2).padStart(16)].join(''));
   }
 }
 

@@ -94,9 +94,7 @@ function time(check: () => unknown): number {
 
 function printRow(name: string, micros: readonly number[], unit: number): void {
   const perUnit = (micros[micros.length - 1] * 1000) / unit;
-  console.log(
-    [name.padEnd(36), ...micros.map((us) => us.toFixed(2).padStart(16)), perUnit.toFixed(3).padStart(14)].join(''),
-  );
+  console.log([name.padEnd(36), ...micros.map((us) => us.toFixed(2).padStart(16)), perUnit.toFixed(3).padStart(14)].join(''));
 }
 
 function printHeader(title: string, what: string): void {
@@ -111,12 +109,20 @@ export async function run(): Promise<void> {
     printHeader(title, 'ch');
     for (const [name, build] of inputs) {
       const texts = SIZES.map(build);
-      printRow(name, texts.map((text) => time(() => check(text))), SIZES[SIZES.length - 1]);
+      printRow(
+        name,
+        texts.map((text) => time(() => check(text))),
+        SIZES[SIZES.length - 1],
+      );
     }
   }
 
   // Nothing relevant in the whole log: every entry is looked at, newest first.
   printHeader('uploadStateFromLogs over logs of unrelated entries', 'ent');
   const logs = SIZES.map((size) => Array.from({ length: size }, (_, i) => `Upload responses ${i}`));
-  printRow('near-miss entries', logs.map((log) => time(() => uploadStateFromLogs(log))), SIZES[SIZES.length - 1]);
+  printRow(
+    'near-miss entries',
+    logs.map((log) => time(() => uploadStateFromLogs(log))),
+    SIZES[SIZES.length - 1],
+  );
 }

@@ -2,7 +2,12 @@ import { PlatformError } from '../platform/errors';
 import type { HostAnswer, HostOperationName, HostOperations } from './channel';
 
 /** One call of the channel; only the window's own top document may make it. */
-export async function answerCall(operations: HostOperations, fromAppPage: boolean, name: unknown, args: unknown): Promise<HostAnswer> {
+export async function answerCall(
+  operations: HostOperations,
+  fromAppPage: boolean,
+  name: unknown,
+  args: unknown,
+): Promise<HostAnswer> {
   try {
     if (!fromAppPage) throw new PlatformError('refused', 'only the app page reaches the host');
     if (typeof name !== 'string' || !Object.hasOwn(operations, name) || !Array.isArray(args)) {

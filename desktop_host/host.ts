@@ -47,7 +47,8 @@ export interface DesktopHost {
 export const WINDOW = { width: PHONE.width + PANEL_WIDTH, height: 720 } as const;
 
 /** What the window shows until the app's page is ready: the window's own colour, no white flash. */
-const WINDOW_START_PAGE = 'data:text/html,<meta charset="utf-8"><title>VELMO GPS</title><body style="margin:0;background:%23d9dee0">';
+const WINDOW_START_PAGE =
+  'data:text/html,<meta charset="utf-8"><title>VELMO GPS</title><body style="margin:0;background:%23d9dee0">';
 
 /**
  * Push options of the desktop: the host's own push client stands in for Firebase, so the options only
@@ -92,7 +93,7 @@ async function openHost(
   // The folder's real path, so that no link above it moves it later.
   const profileFolder = await prepareProfileFolder(givenProfileFolder);
   started.add(await lockProfile(profileFolder));
-  const bundling = watch.during('the app page\'s bundle', bundleAppPage());
+  const bundling = watch.during("the app page's bundle", bundleAppPage());
   // A failed bundle is reported where it is awaited.
   bundling.catch(() => undefined);
   const { headless } = options;
@@ -107,7 +108,12 @@ async function openHost(
   const launchWindow = () =>
     watch.during(
       "the window's Chromium to start",
-      launchChromium({ ...network, userDataDir: join(profileFolder, 'window'), headless, appWindow: { url: WINDOW_START_PAGE, ...WINDOW } }),
+      launchChromium({
+        ...network,
+        userDataDir: join(profileFolder, 'window'),
+        headless,
+        appWindow: { url: WINDOW_START_PAGE, ...WINDOW },
+      }),
     );
   // The cast is drawn at the window's own pixel density, so it is as sharp as the window's text.
   const launchWebViews = (deviceScaleFactor: number) =>
@@ -129,7 +135,9 @@ async function openHost(
   } else {
     windowBrowser = await launchWindow();
     started.add({ name: "the window's Chromium", close: () => windowBrowser.close() });
-    const density = Number(await (windowBrowser.context.pages()[0] ?? (await windowBrowser.context.newPage())).evaluate('window.devicePixelRatio'));
+    const density = Number(
+      await (windowBrowser.context.pages()[0] ?? (await windowBrowser.context.newPage())).evaluate('window.devicePixelRatio'),
+    );
     browser = await launchWebViews(density > 0 ? density : 1);
     started.add({ name: "the web views' Chromium", close: () => browser.close() });
   }
@@ -153,7 +161,12 @@ async function openHost(
   await page.exposeBinding(HOST_BINDING, (source: { frame: Frame }, name: unknown, args: unknown) =>
     watch.during(
       `the host operation ${typeof name === 'string' && Object.hasOwn(bound.operations, name) ? name : '(unknown)'}`,
-      answerCall(bound.operations, source.frame === page.mainFrame() && originOf(source.frame.url()) === server.origin, name, args),
+      answerCall(
+        bound.operations,
+        source.frame === page.mainFrame() && originOf(source.frame.url()) === server.origin,
+        name,
+        args,
+      ),
     ),
   );
   page.on('pageerror', (error) => log(`App page error: ${error.message}`));

@@ -31,7 +31,11 @@ describe('the file operations of the host', () => {
   beforeEach(async () => {
     folder = await mkdtemp(join(tmpdir(), 'velmo-host-'));
     const parts = { context: {} as BrowserContext, webViews: {} as HostWebViews, log: () => {}, closeApp: () => {} };
-    ({ operations } = hostOperations({ ...parts, profileFolder: join(folder, 'profile'), service: realService('gps.velmo.co.il') }));
+    ({ operations } = hostOperations({
+      ...parts,
+      profileFolder: join(folder, 'profile'),
+      service: realService('gps.velmo.co.il'),
+    }));
   });
   afterEach(() => rm(folder, { recursive: true, force: true }));
 
@@ -69,7 +73,11 @@ describe('the file operations of the host', () => {
       ['opens the draft for writing', 'the draft', (o) => o.fileOpenForWriting(draft())],
       ['creates the draft', 'the draft', (o) => o.fileCreate(draft(), false)],
       ['puts the draft in place', 'the exports folder', (o) => o.fileRename(draft(), join(external(), 'report.xlsx'))],
-      ['saves an export download', 'the exports folder', (o) => o.httpDownload('https://127.0.0.1:1/export/gpx', {}, join(external(), '1.gpx'))],
+      [
+        'saves an export download',
+        'the exports folder',
+        (o) => o.httpDownload('https://127.0.0.1:1/export/gpx', {}, join(external(), '1.gpx')),
+      ],
     ])('is refused where the page %s through a link as %s, and nothing outside changes', async (_, linked, call) => {
       if (linked === 'the exports folder') {
         await mkdir(join(folder, 'profile'));

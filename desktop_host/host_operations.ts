@@ -85,7 +85,8 @@ export function hostOperations(parts: HostParts): BoundHostOperations {
     fileRename: async (from, to) => files.rename(await inProfile(from), await inProfile(to)),
     fileRemove: async (path) => files.remove(await inProfile(path)),
     httpSend: async (request) => {
-      const body = request.bodyBase64 !== undefined ? new Uint8Array(Buffer.from(request.bodyBase64, 'base64')) : request.bodyText;
+      const body =
+        request.bodyBase64 !== undefined ? new Uint8Array(Buffer.from(request.bodyBase64, 'base64')) : request.bodyText;
       const response = await http.send({ ...request, body });
       return { status: response.status, bodyBase64: Buffer.from(response.body).toString('base64') };
     },

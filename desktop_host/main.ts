@@ -88,7 +88,10 @@ function takeTypedCommands(host: DesktopHost, standin: Standin | null, screensho
   const faultsOn = new Set<string>();
   process.stdin.setEncoding('utf8');
   process.stdin.on('data', (text: string) => {
-    for (const typed of text.split('\n').map((entry) => entry.trim()).filter((entry) => entry !== '')) {
+    for (const typed of text
+      .split('\n')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '')) {
       const [command, name] = typed.split(/\s+/);
       const fault = STANDIN_FAULTS.find((known) => known === command);
       if (command === 'screenshot') {
@@ -96,7 +99,10 @@ function takeTypedCommands(host: DesktopHost, standin: Standin | null, screensho
         const file = join(folder, `${(name ?? `screen-${++shots}`).replace(/[^\w.-]/g, '_')}.png`);
         void mkdir(folder, { recursive: true })
           .then(() => host.screenshot(file))
-          .then(() => line(`Screenshot: ${file}`), (error: unknown) => line(`Screenshot failed: ${String(error)}`));
+          .then(
+            () => line(`Screenshot: ${file}`),
+            (error: unknown) => line(`Screenshot failed: ${String(error)}`),
+          );
       } else if (fault !== undefined && standin !== null) {
         const on = !faultsOn.delete(fault);
         if (on) faultsOn.add(fault);

@@ -12,7 +12,10 @@ export async function prepareProfileFolder(folder: string): Promise<string> {
   const stats = await stat(real);
   const uid = process.getuid?.();
   if (uid !== undefined && stats.uid !== uid) {
-    throw new PlatformError('profileOfAnotherUser', `the profile folder ${real} belongs to another user: give --profile a folder of your own`);
+    throw new PlatformError(
+      'profileOfAnotherUser',
+      `the profile folder ${real} belongs to another user: give --profile a folder of your own`,
+    );
   }
   if ((stats.mode & 0o777) !== 0o700) await chmod(real, 0o700);
   return real;

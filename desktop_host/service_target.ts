@@ -34,7 +34,16 @@ export function standinService(standin: {
 /** The host of `--service https://host`; the app reaches its service on HTTPS at the default port only. */
 export function serviceHostOf(address: string): string {
   const url = URL.canParse(address) ? new URL(address) : null;
-  if (url === null || url.protocol !== 'https:' || url.port !== '' || url.username !== '' || url.password !== '' || !['', '/'].includes(url.pathname) || url.search !== '' || url.hash !== '') {
+  if (
+    url === null ||
+    url.protocol !== 'https:' ||
+    url.port !== '' ||
+    url.username !== '' ||
+    url.password !== '' ||
+    !['', '/'].includes(url.pathname) ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
     throw new Error(`--service takes an address "https://host" (given: ${address})`);
   }
   return url.hostname;

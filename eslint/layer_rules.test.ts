@@ -96,7 +96,11 @@ describe('layer rules', () => {
     ],
     invalid: [
       { filename: at('desktop_host/a.ts'), code: "import { x } from '../platform/desktop/http';", errors: 1 },
-      { filename: at('desktop_host/page/a.ts'), code: "import { x } from '../../platform/desktop/testing/test_server';", errors: 1 },
+      {
+        filename: at('desktop_host/page/a.ts'),
+        code: "import { x } from '../../platform/desktop/testing/test_server';",
+        errors: 1,
+      },
       { filename: at('desktop_host/a.test.ts'), code: "import { findChromium } from '../platform/desktop/chromium';", errors: 1 },
     ],
   });

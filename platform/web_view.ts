@@ -1,14 +1,7 @@
 import type { ComponentType } from 'react';
 
 /** A value handed to a page function: it arrives in the page as the same JavaScript value. */
-export type PageValue =
-  | null
-  | boolean
-  | number
-  | bigint
-  | string
-  | readonly PageValue[]
-  | { readonly [key: string]: PageValue };
+export type PageValue = null | boolean | number | bigint | string | readonly PageValue[] | { readonly [key: string]: PageValue };
 
 export type NavigationDecision = 'allow' | 'cancel';
 

@@ -103,7 +103,9 @@ async function runJunit(classpath: string, moduleDir: string, classes: string[])
   const counts = junitCounts(output);
   if (counts === null) throw new Error(`JVM tests did not report a summary:\n${output}`);
   if (counts.failed > 0) process.stdout.write(output);
-  console.log(`JVM tests (${classes.length} classes): ${counts.passed} passed, ${counts.failed} failed (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  console.log(
+    `JVM tests (${classes.length} classes): ${counts.passed} passed, ${counts.failed} failed (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  );
   if (counts.failed > 0) throw new Error('JVM tests failed');
 }
 

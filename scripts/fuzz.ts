@@ -69,11 +69,16 @@ async function main(): Promise<number> {
     const known = KNOWN_FAILING.includes(t.name);
     if (run.failures > 0 && !known) unexpected++;
     console.log(`${t.name}`);
-    console.log(`  inputs ${run.runs}, failures ${run.failures}${run.failures > 0 && known ? ' (known fault, fixed apart)' : ''}`);
-    if (run.shortestFailure !== null) console.log(`  shortest failing input ${inspectShort(run.shortestFailure.input)}: ${run.shortestFailure.error}`);
+    console.log(
+      `  inputs ${run.runs}, failures ${run.failures}${run.failures > 0 && known ? ' (known fault, fixed apart)' : ''}`,
+    );
+    if (run.shortestFailure !== null)
+      console.log(`  shortest failing input ${inspectShort(run.shortestFailure.input)}: ${run.shortestFailure.error}`);
     console.log(`  slowest input ${run.slowest.ms.toFixed(3)} ms: ${inspectShort(run.slowest.input, 120)}`);
   }
-  console.log(`\ninputs run ${total}, targets with unexpected failures ${unexpected}, ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `\ninputs run ${total}, targets with unexpected failures ${unexpected}, ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
 
   console.log('\ntime per character as inputs grow (median of 3); a linear target keeps the figure flat:');
   for (const t of ALL_TARGETS) {

@@ -49,7 +49,12 @@ export function authProviderPages(settings: AuthProviderSettings, codes: Authori
     if (path === '/authorize' && request.method === 'GET') {
       const params = request.url.searchParams;
       const redirectUri = params.get('redirect_uri');
-      if (params.get('response_type') !== 'code' || params.get('client_id') !== settings.clientId || !params.get('scope') || !allowedRedirect(redirectUri)) {
+      if (
+        params.get('response_type') !== 'code' ||
+        params.get('client_id') !== settings.clientId ||
+        !params.get('scope') ||
+        !allowedRedirect(redirectUri)
+      ) {
         return htmlResponse('<!doctype html><h1 id="provider-error">invalid_request</h1>', 400);
       }
       const hidden = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;

@@ -11,7 +11,13 @@ export type StandinFault =
   /** The phone-tracker key API answers its refusal (403 with an error). */
   | 'keyApiRefuses';
 
-export const STANDIN_FAULTS = ['serviceDown', 'mainPage503', 'slowAnswers', 'expiredToken', 'keyApiRefuses'] as const satisfies readonly StandinFault[];
+export const STANDIN_FAULTS = [
+  'serviceDown',
+  'mainPage503',
+  'slowAnswers',
+  'expiredToken',
+  'keyApiRefuses',
+] as const satisfies readonly StandinFault[];
 
 /** How long an answer waits while `slowAnswers` is on. */
 export const SLOW_ANSWER_DELAY_MS = 4_000;

@@ -99,7 +99,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const authorizationCodes = new AuthorizationCodes();
 
   const webApp = webAppPages(
-    { serviceOrigin: origin(hosts.service), authProviderOrigin: origin(hosts.authProvider), otherOrigin: origin(hosts.other), clientId: CLIENT_ID },
+    {
+      serviceOrigin: origin(hosts.service),
+      authProviderOrigin: origin(hosts.authProvider),
+      otherOrigin: origin(hosts.other),
+      clientId: CLIENT_ID,
+    },
     { scripts, accounts, samsung, authorizationCodes },
   );
   const serviceHandlers: Handler[] = [
@@ -119,7 +124,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         authorizationCodes,
       ),
     ],
-    [hosts.other]: [(request) => (request.url.pathname === OTHER_ORIGIN_FRAME_PATH ? htmlResponse(frameDocument('other-origin')) : null)],
+    [hosts.other]: [
+      (request) => (request.url.pathname === OTHER_ORIGIN_FRAME_PATH ? htmlResponse(frameDocument('other-origin')) : null),
+    ],
   };
 
   const answer = async (request: StandinRequest): Promise<StandinResponse> => {

@@ -17,7 +17,9 @@ self.addEventListener('fetch', (event) => {
 });
 `;
 
-const workerPage = (otherOrigin: string) => `<!doctype html><html lang="he" dir="rtl"><meta charset="utf-8"><title>service worker</title>
+const workerPage = (
+  otherOrigin: string,
+) => `<!doctype html><html lang="he" dir="rtl"><meta charset="utf-8"><title>service worker</title>
 <p id="worker-state"></p>
 <a id="change-server" href="${CHANGE_SERVER}">החלפת שרת</a> <a id="export" href="${EXPORT}">kml</a>
 <a id="elsewhere" href="${otherOrigin}/frame?from=worker-page">אתר אחר</a>

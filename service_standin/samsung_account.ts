@@ -32,10 +32,12 @@ function answerAddress(fields: Record<string, string>): string {
 export function samsungAccountPages(answers: SamsungAnswers): Handler {
   return (request) => {
     if (request.url.pathname !== SAMSUNG_SIGN_IN_PATH) return null;
-    const state = request.method === 'POST' ? (formFields(request).get('state') ?? '') : (request.url.searchParams.get('state') ?? '');
+    const state =
+      request.method === 'POST' ? (formFields(request).get('state') ?? '') : (request.url.searchParams.get('state') ?? '');
     if (request.method === 'POST') {
       const form = formFields(request);
-      if (!form.get('email') || !form.get('password')) return redirect(`${SAMSUNG_SIGN_IN_PATH}?state=${encodeURIComponent(state)}`);
+      if (!form.get('email') || !form.get('password'))
+        return redirect(`${SAMSUNG_SIGN_IN_PATH}?state=${encodeURIComponent(state)}`);
       return redirect(answerAddress({ result: 'true', code: answers.issue(), state }));
     }
     const cancel = answerAddress({ result: 'false', state });

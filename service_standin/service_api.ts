@@ -104,7 +104,10 @@ export function serviceApi(accounts: ServiceAccounts, faults: StandinFaults, upl
     if (!signedIn(request)) return unauthorized();
     if (faults.isOn('keyApiRefuses')) return jsonResponse({ error: 'phone tracking is not enabled for this device' }, 403);
     if (request.method === 'POST') {
-      return jsonResponse({ key: accounts.issueTrackerKey(serverId), expiration: new Date(Date.now() + KEY_LIFETIME_MS).toISOString() });
+      return jsonResponse({
+        key: accounts.issueTrackerKey(serverId),
+        expiration: new Date(Date.now() + KEY_LIFETIME_MS).toISOString(),
+      });
     }
     if (request.method === 'DELETE') {
       accounts.revokeTrackerKey(serverId);

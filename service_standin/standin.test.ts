@@ -83,10 +83,13 @@ it('records what the native client uploads to /track', async () => {
   expect(standin.trackUploads.at(-1)).toMatchObject({ body: upload, headers: { 'x-client': 'corvane' } });
 });
 
-it.each([STANDIN_PAGES.drivingReport, STANDIN_PAGES.deviceHealth, STANDIN_PAGES.messages])('serves %s, a page a home-screen shortcut opens', async (path) => {
-  const answer = await send(service(path));
-  expect([answer.status, answer.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
-});
+it.each([STANDIN_PAGES.drivingReport, STANDIN_PAGES.deviceHealth, STANDIN_PAGES.messages])(
+  'serves %s, a page a home-screen shortcut opens',
+  async (path) => {
+    const answer = await send(service(path));
+    expect([answer.status, answer.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+  },
+);
 
 describe('fault switches', () => {
   it('closes every connection while "serviceDown" is on', async () => {
@@ -134,7 +137,12 @@ describe('Samsung connect', () => {
     return { id: match[1], token: match[2] };
   }
 
-  const helper = (id: string, action: string, body: Record<string, unknown>, headers: Record<string, string> = { 'x-velmo-helper': '1' }) =>
+  const helper = (
+    id: string,
+    action: string,
+    body: Record<string, unknown>,
+    headers: Record<string, string> = { 'x-velmo-helper': '1' },
+  ) =>
     send(service(`/helper/attempts/${id}/${action}`), {
       method: 'POST',
       headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
@@ -172,14 +180,22 @@ describe('Samsung connect', () => {
 
   it('gives a fresh attempt of a kind for the page to put in place of a tapped link, and refuses an unknown kind', async () => {
     const fresh = (body: Record<string, unknown>, headers: Record<string, string> = { 'x-velmo-helper': '1' }) =>
-      send(service('/helper/attempts'), { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8', ...headers }, body: JSON.stringify(body) });
+      send(service('/helper/attempts'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+        body: JSON.stringify(body),
+      });
     const first = await attempt('twoTags');
     expect((await helper(first.id, 'cancel', { token: first.token })).status).toBe(200);
     const link = new URL(String((await fresh({ kind: 'twoTags' })).json().link));
     const [id, token] = link.pathname.split('/').slice(-2);
     expect(id).not.toBe(first.id);
     expect((await helper(id, 'login', { token })).json()).toHaveProperty('login_url');
-    for (const [body, headers] of [[{ kind: 'other' }, undefined], [{ kind: 'twoTags' }, {}], [{ kind: 'toString' }, undefined]] as const) {
+    for (const [body, headers] of [
+      [{ kind: 'other' }, undefined],
+      [{ kind: 'twoTags' }, {}],
+      [{ kind: 'toString' }, undefined],
+    ] as const) {
       expect((await fresh(body, headers)).status).toBe(400);
     }
   });
@@ -205,7 +221,9 @@ describe('authorization provider', () => {
     expect([back.protocol, back.host, back.searchParams.get('state')]).toEqual(['il.co.velmo.gps:', 'oauth', 's1']);
 
     // The address the app loads once the link is back: the code, and the redirect address without its query.
-    const landing = service(`${STANDIN_PAGES.oauthReturn}?${new URLSearchParams({ src: 'app', code: back.searchParams.get('code') ?? '', redirect_uri: 'il.co.velmo.gps://oauth/return' })}`);
+    const landing = service(
+      `${STANDIN_PAGES.oauthReturn}?${new URLSearchParams({ src: 'app', code: back.searchParams.get('code') ?? '', redirect_uri: 'il.co.velmo.gps://oauth/return' })}`,
+    );
     expect((await send(landing)).text).toContain('data-token=');
     expect((await send(landing)).text).toContain('id="oauth-error"');
   });

@@ -174,7 +174,8 @@ ${pageDataScript('report-rows', [
 
   // The pages that the app's home-screen shortcuts open.
   const drivingReportPage = () => page('ציון נהיגה', '<h1 id="driving-score">ציון נהיגה</h1><p>ציון השבוע: 87</p>');
-  const deviceHealthPage = () => page('תקינות מכשירים', '<h1 id="device-health">תקינות מכשירים</h1><p>כל המכשירים מדווחים כרגיל</p>');
+  const deviceHealthPage = () =>
+    page('תקינות מכשירים', '<h1 id="device-health">תקינות מכשירים</h1><p>כל המכשירים מדווחים כרגיל</p>');
   const messagesPage = () => page('היסטוריית הודעות', '<h1 id="message-history">היסטוריית הודעות</h1><p>אין הודעות חדשות</p>');
 
   const oauthReturn = (request: StandinRequest) => {

@@ -22,7 +22,8 @@ function withGlobalUrl<T>(url: typeof globalThis.URL, read: () => T): T {
  * As the build reads them: in Node, whose URL (not the phone's, which these tests otherwise run with)
  * converts names as the web view's engine does, and with the phone's URL handed in for the hosts.
  */
-const readBuildSettings = (env: Environment) => withGlobalUrl(NodeURL as typeof globalThis.URL, () => readWith(env, phoneUrlHost));
+const readBuildSettings = (env: Environment) =>
+  withGlobalUrl(NodeURL as typeof globalThis.URL, () => readWith(env, phoneUrlHost));
 
 // The longest name DNS carries: four labels, 253 characters.
 const LONGEST_HOST = ['a'.repeat(63), 'b'.repeat(63), 'c'.repeat(63), 'd'.repeat(61)].join('.');
@@ -62,7 +63,11 @@ describe('readBuildSettings', () => {
     ['VELMO_SERVICE_HOST', '1.2.3.4.5', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number'],
     ['VELMO_SERVICE_HOST', 'gps.velmo.123', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number'],
     ['VELMO_SERVICE_HOST', 'gps.velmo.09', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number'],
-    ['VELMO_SAMSUNG_ACCOUNT_DOMAIN', 'a.0x10', 'VELMO_SAMSUNG_ACCOUNT_DOMAIN must be a domain name, whose last label is no number'],
+    [
+      'VELMO_SAMSUNG_ACCOUNT_DOMAIN',
+      'a.0x10',
+      'VELMO_SAMSUNG_ACCOUNT_DOMAIN must be a domain name, whose last label is no number',
+    ],
     ['VELMO_SERVICE_HOST', 'gps.velmo.0x', 'VELMO_SERVICE_HOST must be a domain name, whose last label is no number'],
     ['VELMO_APP_SCHEME', 'tracker', 'VELMO_APP_SCHEME must be an application id in reverse-domain form'],
     ['VELMO_APP_SCHEME', 'Com.Example.App', 'reverse-domain form, lower case'],
@@ -72,7 +77,11 @@ describe('readBuildSettings', () => {
     ['VELMO_FCM_SENDER_ID', '12ab', 'VELMO_FCM_SENDER_ID must be a decimal number, got "12ab"'],
     ['VELMO_FCM_API_KEY', ' key', 'VELMO_FCM_API_KEY must not start or end with blanks'],
     ['VELMO_FCM_STORAGE_BUCKET', 'bucket\n', 'VELMO_FCM_STORAGE_BUCKET must not start or end with blanks'],
-    ['VELMO_SAMSUNG_ACCOUNT_HOST', 'account.example.com', 'VELMO_SAMSUNG_ACCOUNT_HOST must be VELMO_SAMSUNG_ACCOUNT_DOMAIN or one of its sub-domains'],
+    [
+      'VELMO_SAMSUNG_ACCOUNT_HOST',
+      'account.example.com',
+      'VELMO_SAMSUNG_ACCOUNT_HOST must be VELMO_SAMSUNG_ACCOUNT_DOMAIN or one of its sub-domains',
+    ],
     ['VELMO_SAMSUNG_ACCOUNT_HOST', 'evilsamsung.com', 'one of its sub-domains'],
   ])('refuses %s = %j with a message that names it', (name, value, message) => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(message);
@@ -109,7 +118,9 @@ describe('asBuildSettings', () => {
     ['a field that is no text', { ...DEFAULT_BUILD_SETTINGS, serviceHost: 443 }],
     ['a push option that is no text', { ...DEFAULT_BUILD_SETTINGS, push: { ...DEFAULT_BUILD_SETTINGS.push, appId: null } }],
   ])('refuses %s', (_, embedded) => {
-    expect(() => asBuildSettings(embedded)).toThrow('The app carries no build settings: its configuration lacks extra.buildSettings');
+    expect(() => asBuildSettings(embedded)).toThrow(
+      'The app carries no build settings: its configuration lacks extra.buildSettings',
+    );
   });
 });
 
@@ -167,9 +178,13 @@ describe('international hosts in their ASCII form', () => {
     expect(() => readBuildSettings({ VELMO_SERVICE_HOST: host })).toThrow(`VELMO_SERVICE_HOST ${message}`);
   });
 
-  it('refuses a host that the phone\'s URL would read otherwise', () => {
+  it("refuses a host that the phone's URL would read otherwise", () => {
     const rewriting = (host: string) => host.replace('xn--4dbrk0ce', 'xn--5dbrk0ce');
-    expect(() => withGlobalUrl(NodeURL as typeof globalThis.URL, () => readWith({ VELMO_SERVICE_HOST: 'gps.xn--4dbrk0ce.co.il' }, rewriting))).toThrow(
+    expect(() =>
+      withGlobalUrl(NodeURL as typeof globalThis.URL, () =>
+        readWith({ VELMO_SERVICE_HOST: 'gps.xn--4dbrk0ce.co.il' }, rewriting),
+      ),
+    ).toThrow(
       `VELMO_SERVICE_HOST must be a host name that the phone's URL keeps as it is, got "gps.xn--4dbrk0ce.co.il", which reads as "gps.xn--5dbrk0ce.co.il"`,
     );
   });

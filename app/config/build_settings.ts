@@ -156,7 +156,9 @@ function hostSettings(settings: BuildSettings): [string, string][] {
 
 /** The host with each "xn--" label decoded, or null when one of them is no Punycode. */
 function unicodeForm(host: string): string | null {
-  const labels = host.split('.').map((label) => (label.startsWith(ENCODED_PREFIX) ? decodePunycode(label.slice(ENCODED_PREFIX.length)) : label));
+  const labels = host
+    .split('.')
+    .map((label) => (label.startsWith(ENCODED_PREFIX) ? decodePunycode(label.slice(ENCODED_PREFIX.length)) : label));
   return labels.includes(null) ? null : labels.join('.');
 }
 
@@ -167,7 +169,8 @@ function hostProblem(name: string, value: string, phoneHost: PhoneHostReading | 
     return `${name} must be a domain name, whose last label is no number, got "${value}"`;
   }
   const unicode = unicodeForm(value);
-  if (unicode === null) return `${name} must be a host name whose "xn--" labels are Punycode of international names, got "${value}"`;
+  if (unicode === null)
+    return `${name} must be a host name whose "xn--" labels are Punycode of international names, got "${value}"`;
   if (phoneHost !== undefined && unicode !== value) {
     // Only the build, in Node, has the full URL parse of the web view's engine, which converts a name that
     // a page writes in Unicode (the phone's URL leaves names as they are). The decoded name must come back

@@ -29,11 +29,7 @@ async function show(kind: LoadErrorKind, onRetry: (serverUrl: string) => void = 
 
 describe('the error screen', () => {
   it.each([
-    [
-      LoadErrorKind.offline,
-      'wifi_off',
-      'אין חיבור לאינטרנט. בדוק את החיבור (Wi-Fi או נתונים סלולריים) ונסה שוב.',
-    ],
+    [LoadErrorKind.offline, 'wifi_off', 'אין חיבור לאינטרנט. בדוק את החיבור (Wi-Fi או נתונים סלולריים) ונסה שוב.'],
     [LoadErrorKind.server, 'cloud_off', 'השרת של VELMO GPS לא זמין כרגע. נסה שוב בעוד כמה דקות.'],
     [
       LoadErrorKind.tls,

@@ -117,39 +117,39 @@ function loggedFailures(): string[] {
     .map((line) => `${line.message}: ${(line.error as Error).message}`);
 }
 
-describe.each<[string, readonly BrokenName[]]>([...NAMES.map((name) => [name, [name]] as [string, BrokenName[]]), ['every facility', NAMES]])(
-  'start-up with %s broken',
-  (_label, names) => {
-    // `main` ends by showing MainApp, which these tests then draw themselves.
-    it('reaches the main screen or the error screen when the facility throws, logging each failure once', async () => {
-      breakFacilities(testPlatform(), names, 'throws');
+describe.each<[string, readonly BrokenName[]]>([
+  ...NAMES.map((name) => [name, [name]] as [string, BrokenName[]]),
+  ['every facility', NAMES],
+])('start-up with %s broken', (_label, names) => {
+  // `main` ends by showing MainApp, which these tests then draw themselves.
+  it('reaches the main screen or the error screen when the facility throws, logging each failure once', async () => {
+    breakFacilities(testPlatform(), names, 'throws');
 
-      expect(await startUp()).toBe(true);
-      await render(<MainApp />);
-      await act(() => flushPromises(200));
+    expect(await startUp()).toBe(true);
+    await render(<MainApp />);
+    await act(() => flushPromises(200));
 
-      expect(navigatorKey().currentState).not.toBeNull();
-      expect(showsMainOrErrorScreen()).toBe(true);
-      const failures = loggedFailures();
-      expect(failures).toEqual([...new Set(failures)]);
-    });
+    expect(navigatorKey().currentState).not.toBeNull();
+    expect(showsMainOrErrorScreen()).toBe(true);
+    const failures = loggedFailures();
+    expect(failures).toEqual([...new Set(failures)]);
+  });
 
-    const awaited = names.some((name) => AWAITED_AT_START_UP[name]);
-    it(
-      awaited
-        ? 'waits for the answer that start-up awaits, so the app is not shown'
-        : 'reaches the main screen when the facility never answers, waiting for nothing it does not await',
-      async () => {
-        breakFacilities(testPlatform(), names, 'never answers');
+  const awaited = names.some((name) => AWAITED_AT_START_UP[name]);
+  it(
+    awaited
+      ? 'waits for the answer that start-up awaits, so the app is not shown'
+      : 'reaches the main screen when the facility never answers, waiting for nothing it does not await',
+    async () => {
+      breakFacilities(testPlatform(), names, 'never answers');
 
-        expect(await startUp()).toBe(!awaited);
-        if (!awaited) {
-          await render(<MainApp />);
-          await act(() => flushPromises(200));
-          expect(navigatorKey().currentState).not.toBeNull();
-          expect(screen.queryByTestId('web-host')).not.toBeNull();
-        }
-      },
-    );
-  },
-);
+      expect(await startUp()).toBe(!awaited);
+      if (!awaited) {
+        await render(<MainApp />);
+        await act(() => flushPromises(200));
+        expect(navigatorKey().currentState).not.toBeNull();
+        expect(screen.queryByTestId('web-host')).not.toBeNull();
+      }
+    },
+  );
+});

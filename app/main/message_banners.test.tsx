@@ -75,7 +75,7 @@ describe('the banner for a screen reader', () => {
     ['no time-out set by the user', null, 4000],
     ['a longer accessibility time-out', 10_000, 10_000],
     ['a shorter one', 2000, 4000],
-  ])('stays for the longer of its 4 s and the user\'s time-out: %s', async (_case, userTimeoutMs, stayMs) => {
+  ])("stays for the longer of its 4 s and the user's time-out: %s", async (_case, userTimeoutMs, stayMs) => {
     testPlatform().screenReader.userTimeoutMs = userTimeoutMs;
     const messenger = await host();
     await act(async () => messenger.show('saved'));

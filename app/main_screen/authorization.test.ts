@@ -81,7 +81,9 @@ describe('_launchAuthorizeRequest', () => {
   });
 
   it('hands on a value with several "+" as it came, each one a blank', async () => {
-    await launch(`https://auth.example/authorize?scope=openid+profile+email&redirect_uri=${enc(`${SERVICE}/cb`)}&the+state=a+b+c`);
+    await launch(
+      `https://auth.example/authorize?scope=openid+profile+email&redirect_uri=${enc(`${SERVICE}/cb`)}&the+state=a+b+c`,
+    );
     expect(testPlatform().urlLauncher.opened).toEqual([
       `https://auth.example/authorize?scope=openid+profile+email&redirect_uri=${enc(`${APP}://cb/`)}&the+state=a+b+c`,
     ]);
@@ -94,9 +96,7 @@ describe('_launchAuthorizeRequest', () => {
   ])('a redirect with %s opens nothing and is logged', async (_, redirect) => {
     await launch(request(redirect));
     expect(testPlatform().urlLauncher.opened).toEqual([]);
-    expect(testPlatform().log.lines).toEqual([
-      { message: 'Failed to launch authorize request', error: expect.any(Error) },
-    ]);
+    expect(testPlatform().log.lines).toEqual([{ message: 'Failed to launch authorize request', error: expect.any(Error) }]);
   });
 
   it('logs a launcher error and ignores a launcher that found no app', async () => {
@@ -130,11 +130,7 @@ describe('app links', () => {
       'Il.Co.Velmo.Gps://OAuth/./r%65t?code=1',
       `${SERVICE}/oauth/ret?code=1&redirect_uri=${enc('Il.Co.Velmo.Gps://OAuth/./r%65t')}`,
     ],
-    [
-      'decoded segments are encoded again, fragment kept',
-      `${APP}://a%20b/c%2Fd?q=x+y#top`,
-      `${SERVICE}/a%20b/c%2Fd?q=x+y#top`,
-    ],
+    ['decoded segments are encoded again, fragment kept', `${APP}://a%20b/c%2Fd?q=x+y#top`, `${SERVICE}/a%20b/c%2Fd?q=x+y#top`],
     [
       'several "+" in keys and values stay blanks',
       `${APP}://oauth/ret?the+scope=openid+profile+email&code=a+b+c`,

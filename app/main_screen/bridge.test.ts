@@ -255,7 +255,10 @@ describe('a "download" message that is no Base64, with the real saving behind it
   describe.each<[string, () => void]>([
     ['no export directory', () => void (testPlatform().directories.externalStoragePath = null)],
     ['a failing directory lookup', () => void (testPlatform().directories.externalStoragePath = new PlatformError('EACCES'))],
-    ['a draft that cannot be opened', () => void jest.spyOn(testPlatform().files, 'openForWriting').mockRejectedValue(new PlatformError('ENOSPC'))],
+    [
+      'a draft that cannot be opened',
+      () => void jest.spyOn(testPlatform().files, 'openForWriting').mockRejectedValue(new PlatformError('ENOSPC')),
+    ],
     ['a working export directory', () => {}],
   ])('and %s', (_state, breakSaving) => {
     it.each([
@@ -270,7 +273,12 @@ describe('a "download" message that is no Base64, with the real saving behind it
       const { files, log } = testPlatform();
       expect(files.writes).toEqual([]);
       expect(host.shared).toEqual([]);
-      expect(log.lines).toEqual([{ message: 'Failed to save downloaded file', error: new ArgumentError(message === 'download' ? 'missing content' : 'invalid base64') }]);
+      expect(log.lines).toEqual([
+        {
+          message: 'Failed to save downloaded file',
+          error: new ArgumentError(message === 'download' ? 'missing content' : 'invalid base64'),
+        },
+      ]);
     });
   });
 });

@@ -139,9 +139,7 @@ describe('_downloadFile', () => {
     storeToken('t');
     const { directories, http, log } = testPlatform();
     directories.externalStoragePath = null;
-    await expect(_downloadFile(host(), uri('https://velmo.example/export/kml'))).rejects.toThrow(
-      'no external storage directory',
-    );
+    await expect(_downloadFile(host(), uri('https://velmo.example/export/kml'))).rejects.toThrow('no external storage directory');
     expect(http.requests).toEqual([]);
     expect(log.lines).toEqual([]);
   });
@@ -218,7 +216,10 @@ describe('saving an export', () => {
     const saving = saveExport('report.xlsx', ['MTEx', 'MjIy', 'MzMz']).then((path) => (saved = path));
     while (saved === undefined) {
       await flushPromises();
-      underWay.splice(0).reverse().forEach((written) => written.resolve());
+      underWay
+        .splice(0)
+        .reverse()
+        .forEach((written) => written.resolve());
     }
     await saving;
     expect([...files.files]).toEqual([[REPORT, bytesOf('111222333')]]);

@@ -84,7 +84,8 @@ describe('the navigation policy', () => {
   describe('the length of an address', () => {
     // Chromium's url::kMaxURLChars: it loads an address of this length and no longer one.
     const LONGEST = 2 * 1024 * 1024;
-    const padded = (prefix: string, length: number, suffix = '') => prefix + 'a'.repeat(length - prefix.length - suffix.length) + suffix;
+    const padded = (prefix: string, length: number, suffix = '') =>
+      prefix + 'a'.repeat(length - prefix.length - suffix.length) + suffix;
     const authorization = `${SERVICE}/oauth?${AUTHORIZE_QUERY}&pad=`;
 
     it.each<[string, string, boolean, string[], boolean]>([
@@ -116,7 +117,9 @@ describe('the navigation policy', () => {
 
       expect(result).toEqual({ decision: 'cancel', calls: [], before: [] });
       expect(testPlatform().urlLauncher.opened).toEqual([]);
-      expect(testPlatform().log.lines).toEqual([{ message: 'Dropped a navigation to an address longer than the web engine loads' }]);
+      expect(testPlatform().log.lines).toEqual([
+        { message: 'Dropped a navigation to an address longer than the web engine loads' },
+      ]);
     });
   });
 

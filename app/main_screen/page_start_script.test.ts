@@ -99,7 +99,13 @@ describe('the page-start script', () => {
 
   it.each<[string, FakeBlob, unknown, unknown, string[]]>([
     ['an empty blob gives an empty export', new FakeBlob(0, XLSX), 'data:', null, ['download|']],
-    ['an empty blob read with its type gives an empty export', new FakeBlob(0, XLSX), `data:${XLSX};base64,`, null, ['download|']],
+    [
+      'an empty blob read with its type gives an empty export',
+      new FakeBlob(0, XLSX),
+      `data:${XLSX};base64,`,
+      null,
+      ['download|'],
+    ],
     ['a read past the longest string posts nothing', new FakeBlob(500_000_000, XLSX), '', null, []],
     ['a data address without Base64 text posts nothing', new FakeBlob(4, XLSX), `data:${XLSX};base64,`, null, []],
     ['a result that is no data address posts nothing', new FakeBlob(4, XLSX), 'QUJD', null, []],

@@ -54,9 +54,7 @@ describe('_handlePhoneTracker', () => {
 
     await _handlePhoneTracker(host(), ['phoneTracker', 'status', 'extra']);
 
-    expect(answers()).toEqual([
-      { tracking: true, serverDeviceId: null, mode: 'balanced', keyExpires: null, upload: null },
-    ]);
+    expect(answers()).toEqual([{ tracking: true, serverDeviceId: null, mode: 'balanced', keyExpires: null, upload: null }]);
     expect(writes()).toEqual([]);
   });
 
@@ -68,7 +66,7 @@ describe('_handlePhoneTracker', () => {
     ['a 19-digit server id', start('1000000000000000000'), 'invalid device'],
     ['a mode command of 4 fields', ['phoneTracker', 'mode', 'saver', 'x'], 'missing mode'],
     ['a key command with a key of 39 characters', ['phoneTracker', 'key', 'k'.repeat(39)], 'invalid key'],
-  ])('answers %s with the status and the parser\'s error', async (_case, parts, error) => {
+  ])("answers %s with the status and the parser's error", async (_case, parts, error) => {
     const navigator = new AnsweringNavigator(true);
     await _handlePhoneTracker(host({ navigator }), parts);
 

@@ -30,10 +30,7 @@ const DISCLOSURE_DECLINED = 'DISCLOSURE_DECLINED';
  * answers with the tracker's status, plus "error" when the command failed. A start runs only once the user
  * has agreed to the disclosure, which is shown on every start.
  */
-export async function _handlePhoneTracker(
-  host: PhoneTrackerHandlerHost,
-  parts: readonly string[],
-): Promise<void> {
+export async function _handlePhoneTracker(host: PhoneTrackerHandlerHost, parts: readonly string[]): Promise<void> {
   let error: string | null = null;
   const tracker = PhoneTracker.instance;
   try {

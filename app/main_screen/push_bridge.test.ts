@@ -1,5 +1,11 @@
 import type { PushMessage } from '../../platform/push';
-import { FakeWebViewController, flushPromises, keepSecretsOutOfLog, TEST_PUSH_OPTIONS, testPlatform } from '../../platform/testing';
+import {
+  FakeWebViewController,
+  flushPromises,
+  keepSecretsOutOfLog,
+  TEST_PUSH_OPTIONS,
+  testPlatform,
+} from '../../platform/testing';
 import { Completer } from '../completer';
 import { configureBuildSettings, DEFAULT_BUILD_SETTINGS } from '../config';
 import { PushService } from '../push_service';
@@ -130,7 +136,11 @@ describe('with push enabled', () => {
 
   it.each<{ notification: string; data: Record<string, string>; opened: string[] }>([
     { notification: 'with "eventId" 42', data: { eventId: '42' }, opened: ['https://gps.velmo.co.il/event/42'] },
-    { notification: 'with "eventId" taken as it stands', data: { eventId: '42?tab=map' }, opened: ['https://gps.velmo.co.il/event/42?tab=map'] },
+    {
+      notification: 'with "eventId" taken as it stands',
+      data: { eventId: '42?tab=map' },
+      opened: ['https://gps.velmo.co.il/event/42?tab=map'],
+    },
     { notification: 'without "eventId"', data: { other: '42' }, opened: [] },
   ])('an opened notification $notification opens $opened', async ({ data, opened }) => {
     const { host, loaded, controller } = makeHost();

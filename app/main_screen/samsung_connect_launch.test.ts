@@ -28,7 +28,9 @@ function address(text: string): Uri {
   return uri;
 }
 
-function mainScreen(currentUrl: string | null): SamsungConnectLaunchHost & { navigator: RecordingNavigator; controller: FakeWebViewController } {
+function mainScreen(
+  currentUrl: string | null,
+): SamsungConnectLaunchHost & { navigator: RecordingNavigator; controller: FakeWebViewController } {
   const controller = new FakeWebViewController();
   controller.url = currentUrl;
   return { _webViewController: controller, controller, mounted: true, navigator: new RecordingNavigator() };

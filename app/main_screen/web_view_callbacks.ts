@@ -37,10 +37,7 @@ export function onWebViewCreated(
 }
 
 /** The page called the "appInterface" handler: its first argument, as text, is one bridge message. */
-export function onJavaScriptHandlerCall(
-  host: Pick<WebViewCallbacksHost, '_handleWebMessage'>,
-  args: readonly unknown[],
-): void {
+export function onJavaScriptHandlerCall(host: Pick<WebViewCallbacksHost, '_handleWebMessage'>, args: readonly unknown[]): void {
   if (args.length === 0) return;
   const message = textOf(args[0]);
   if (message === null) return;

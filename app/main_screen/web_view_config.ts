@@ -46,9 +46,7 @@ export function mainWebViewConfig(host: MainWebViewHost): WebViewConfig {
     accessibleName: MainScreenTexts.webViewName,
     initialUrl,
     settings: mainWebViewSettings(),
-    userScripts: [
-      { source: PAGE_START_SCRIPT, injectionTime: 'documentStart', mainFrameOnly: true, allowedOrigins: ['*'] },
-    ],
+    userScripts: [{ source: PAGE_START_SCRIPT, injectionTime: 'documentStart', mainFrameOnly: true, allowedOrigins: ['*'] }],
     javaScriptHandler: { name: PAGE_HANDLER_NAME, onCall: (args) => onJavaScriptHandlerCall(host, args) },
     navigationAllowRule: navigationAllowRule(),
     onCreated: (controller) => onWebViewCreated(host, controller),

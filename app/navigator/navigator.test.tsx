@@ -46,7 +46,9 @@ describe('what a screen reader reaches', () => {
           closers.push(close);
           return <Text>{label}</Text>;
         };
-        void (kind === 'page' ? navigator.push(build) : navigator.showDialog(build, { dismissible: false, accessibleName: label }));
+        void (kind === 'page'
+          ? navigator.push(build)
+          : navigator.showDialog(build, { dismissible: false, accessibleName: label }));
       });
 
     await open('page', 'first page');

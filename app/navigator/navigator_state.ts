@@ -69,10 +69,7 @@ export class NavigatorState implements Navigator {
     };
   }
 
-  private open<T>(
-    kind: Pick<Route, 'kind' | 'dismissible' | 'accessibleName'>,
-    build: RouteBuilder<T>,
-  ): Promise<T | undefined> {
+  private open<T>(kind: Pick<Route, 'kind' | 'dismissible' | 'accessibleName'>, build: RouteBuilder<T>): Promise<T | undefined> {
     const id = this.nextId++;
     return new Promise<T | undefined>((resolve) => {
       const element = build((result?: T) => this.close(id, result));

@@ -276,9 +276,7 @@ describe('renewKey', () => {
     await tracker().renewKey();
 
     expect(received).toEqual([]);
-    expect(logLines()).toEqual([
-      { message: 'Phone tracker key renewal failed', error: new UnsendableTokenError() },
-    ]);
+    expect(logLines()).toEqual([{ message: 'Phone tracker key renewal failed', error: new UnsendableTokenError() }]);
     expect(store().get('phoneTrackerKey')).toBe(KEY);
   });
 

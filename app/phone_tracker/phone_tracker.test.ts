@@ -60,7 +60,11 @@ describe('start', () => {
 
     await tracker().start(new PhoneTrackerStart(DEVICE, 'precise', 42n, KEY));
 
-    expect(store().calls.filter((call) => call.operation === 'write').map((call) => [call.key, call.value])).toEqual([
+    expect(
+      store()
+        .calls.filter((call) => call.operation === 'write')
+        .map((call) => [call.key, call.value]),
+    ).toEqual([
       ['phoneTrackerDeviceId', DEVICE],
       ['phoneTrackerServerId', '42'],
       ['phoneTrackerKey', KEY],
@@ -182,7 +186,12 @@ describe('setMode and setKey', () => {
 describe('status', () => {
   it('on a fresh install tells what the client reports and the defaults, in order', async () => {
     channel().handler = ({ method }) =>
-      method === 'isTracking' ? true : [{ time: 1, message: 'Upload response 403' }, { time: 2, message: 'fix' }];
+      method === 'isTracking'
+        ? true
+        : [
+            { time: 1, message: 'Upload response 403' },
+            { time: 2, message: 'fix' },
+          ];
 
     const status = await tracker().status();
 
@@ -282,13 +291,11 @@ describe('forget', () => {
 
     expect(methods()).toEqual(['stop']);
     expect(testPlatform().http.requests).toEqual([]);
-    expect(store().calls.filter((call) => call.operation === 'delete').map((call) => call.key)).toEqual([
-      'phoneTrackerDeviceId',
-      'phoneTrackerServerId',
-      'phoneTrackerKey',
-      'phoneTrackerKeyExpires',
-      'phoneTrackerMode',
-    ]);
+    expect(
+      store()
+        .calls.filter((call) => call.operation === 'delete')
+        .map((call) => call.key),
+    ).toEqual(['phoneTrackerDeviceId', 'phoneTrackerServerId', 'phoneTrackerKey', 'phoneTrackerKeyExpires', 'phoneTrackerMode']);
     expect(Object.fromEntries(store().entries)).toEqual({ phoneTrackerEnabled: 'false', token: 'sign-in' });
   });
 

@@ -33,12 +33,7 @@ export function PhoneTrackerDisclosureDialog({ onDecline, onAgree }: PhoneTracke
       <View style={styles.icon}>
         <LocationOnOutlinedIcon size={24} color={BRAND_COLOR} />
       </View>
-      <Text
-        ref={title}
-        testID="disclosure-title"
-        accessibilityRole="header"
-        style={[styles.title, { color: colors.onSurface }]}
-      >
+      <Text ref={title} testID="disclosure-title" accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
         {DISCLOSURE_TITLE}
       </Text>
       <View testID="disclosure-divider-top" style={divider} />

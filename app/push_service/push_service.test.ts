@@ -26,9 +26,7 @@ describe('with the placeholder options the build ships with', () => {
     expect(PushService.listenTokenRefresh(() => {})).toBeNull();
     expect(PushService.listenForegroundMessage(() => {})).toBeNull();
     expect(PushService.listenMessageOpenedApp(() => {})).toBeNull();
-    expect(testPlatform().log.messages()).toEqual([
-      'FCM disabled: placeholder Firebase options. Configure docs/FCM-SETUP.md.',
-    ]);
+    expect(testPlatform().log.messages()).toEqual(['FCM disabled: placeholder Firebase options. Configure docs/FCM-SETUP.md.']);
     expect(pushLines()).toHaveLength(1);
     expect(push.initializedWith).toEqual([]);
     expect(push.tokenRequests).toBe(0);
@@ -41,7 +39,11 @@ describe('placeholder rule', () => {
   it.each<{ options: string; push: Partial<PushProjectOptions>; placeholder: boolean }>([
     { options: '"placeholder" in the middle of the project id', push: { projectId: 'velmo-placeholder-gps' }, placeholder: true },
     { options: 'an API key that begins with "REPLACE_"', push: { apiKey: 'REPLACE_ME' }, placeholder: true },
-    { options: '"REPLACE_" elsewhere in the API key', push: { apiKey: 'AIzaREPLACE_0123456789abcdefghijklmnopq' }, placeholder: false },
+    {
+      options: '"REPLACE_" elsewhere in the API key',
+      push: { apiKey: 'AIzaREPLACE_0123456789abcdefghijklmnopq' },
+      placeholder: false,
+    },
     { options: '"Placeholder" in another case', push: { projectId: 'velmo-Placeholder' }, placeholder: false },
     { options: '"replace_" in lower case at the start of the API key', push: { apiKey: 'replace_me' }, placeholder: false },
     { options: 'real options', push: {}, placeholder: false },
@@ -69,9 +71,7 @@ describe('with real options', () => {
 
     await expect(PushService.initialize()).resolves.toBeUndefined();
 
-    expect(pushLines()).toEqual([
-      { message: 'FCM init failed', name: 'PushService', error: failure, stackTrace: failure.stack },
-    ]);
+    expect(pushLines()).toEqual([{ message: 'FCM init failed', name: 'PushService', error: failure, stackTrace: failure.stack }]);
     expect(failure.stack).toEqual(expect.any(String));
     await PushService.requestPermission();
     expect(await PushService.getToken()).toBeNull();

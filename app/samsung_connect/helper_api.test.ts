@@ -22,7 +22,11 @@ interface Received {
 
 /** A stand-in of the service's helper API on 127.0.0.1 that answers with the status and bytes it is given. */
 let server: Server;
-let answer: { status: number; contentType: string; body: Buffer } = { status: 200, contentType: 'application/json', body: Buffer.from('{}') };
+let answer: { status: number; contentType: string; body: Buffer } = {
+  status: 200,
+  contentType: 'application/json',
+  body: Buffer.from('{}'),
+};
 const received: Received[] = [];
 
 beforeAll(async () => {
@@ -30,7 +34,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      received.push({ method: request.method, url: request.url, headers: request.headers, body: Buffer.concat(chunks).toString('utf8') });
+      received.push({
+        method: request.method,
+        url: request.url,
+        headers: request.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
       response.writeHead(answer.status, { 'Content-Type': answer.contentType, 'Content-Length': answer.body.length });
       response.end(answer.body);
     });
@@ -88,7 +97,7 @@ describe('the helper API over HTTP', () => {
     expect(body).toBe(JSON.stringify({ token: TOKEN, callback: answerText }));
   });
 
-  it('takes the service\'s error text, in Hebrew, from a refusal', async () => {
+  it("takes the service's error text, in Hebrew, from a refusal", async () => {
     serve(409, JSON.stringify({ error: 'הניסיון הסתיים' }));
     await expect(callHelper(connectRequest(), 'login')).rejects.toEqual(new _ConnectException('הניסיון הסתיים'));
   });
@@ -109,9 +118,7 @@ describe('the helper API over HTTP', () => {
     serve(200, '[1,2]');
     await expect(callHelper(connectRequest(), 'login')).resolves.toEqual({});
     serve(403, '"forbidden"');
-    await expect(callHelper(connectRequest(), 'login')).rejects.toEqual(
-      new _ConnectException(SamsungConnectTexts.connectFailed),
-    );
+    await expect(callHelper(connectRequest(), 'login')).rejects.toEqual(new _ConnectException(SamsungConnectTexts.connectFailed));
   });
 
   it.each([

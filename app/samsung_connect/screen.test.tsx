@@ -183,7 +183,9 @@ describe('SamsungConnectScreen for a screen reader', () => {
     const login = new Deferred<HttpResponse>();
     serveHelper(login.promise);
     await openScreen();
-    expect(within(screen.getByTestId('samsung-connect-progress')).getByLabelText('מכינים את ההתחברות ל-Samsung…')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('samsung-connect-progress')).getByLabelText('מכינים את ההתחברות ל-Samsung…'),
+    ).toBeOnTheScreen();
 
     await act(async () => login.resolve(jsonResponse(200, { login_url: LOGIN_URL })));
     expect(screen.getByTestId('web-view:samsung-sign-in')).toHaveProp('accessibilityLabel', 'עמוד ההתחברות של Samsung');

@@ -83,8 +83,7 @@ export function SamsungConnectScreen({ request, close }: SamsungConnectScreenPro
 function StatusStrip({ message, ok, site }: { message: string | null; ok: boolean; site: string }) {
   const SafeArea = facility('safeArea').View;
   const look = message === null ? STRIP_COLORS.information : ok ? STRIP_COLORS.success : STRIP_COLORS.failure;
-  const text =
-    message ?? SamsungConnectTexts.information + (site === '' ? '' : `\n${SamsungConnectTexts.sitePrefix}${site}`);
+  const text = message ?? SamsungConnectTexts.information + (site === '' ? '' : `\n${SamsungConnectTexts.sitePrefix}${site}`);
   return (
     <SafeArea
       testID="samsung-connect-status"

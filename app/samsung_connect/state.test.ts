@@ -1,12 +1,5 @@
 import { bindFacility } from '../../platform/registry';
-import {
-  Deferred,
-  FakeWebViewController,
-  flushPromises,
-  jsonResponse,
-  testPlatform,
-  textResponse,
-} from '../../platform/testing';
+import { Deferred, FakeWebViewController, flushPromises, jsonResponse, testPlatform, textResponse } from '../../platform/testing';
 import type { HttpRequest, HttpResponse } from '../../platform/http';
 import type { WebViewConfig } from '../../platform/web_view';
 import { parseUri } from '../uri';
@@ -121,7 +114,9 @@ describe('start', () => {
     const { helper, config } = await signedIn();
     config.decideNavigation({ url: ANSWER, isMainFrame: true });
     await flushPromises();
-    expect(helper.requests.map(({ method, url, headers, body, timeoutMs }) => ({ method, url, headers, body, timeoutMs }))).toEqual(
+    expect(
+      helper.requests.map(({ method, url, headers, body, timeoutMs }) => ({ method, url, headers, body, timeoutMs })),
+    ).toEqual(
       ['login', 'callback'].map((action) => ({
         method: 'POST',
         url: `https://gps.velmo.co.il/helper/attempts/${ID}/${action}`,
@@ -133,18 +128,42 @@ describe('start', () => {
   });
 
   it.each([
-    ['a sign-in address on another host', jsonResponse(200, { login_url: 'https://evil.example.com/signin' }), T.notSamsungLoginUrl],
-    ['the plain web scheme on the Samsung host', jsonResponse(200, { login_url: 'http://account.samsung.com/signin' }), T.notSamsungLoginUrl],
-    ['the Samsung host as user information', jsonResponse(200, { login_url: 'https://account.samsung.com@evil.example.com/' }), T.notSamsungLoginUrl],
-    ['a look-alike host ending in the Samsung domain', jsonResponse(200, { login_url: 'https://evilsamsung.com/signin' }), T.notSamsungLoginUrl],
-    ['a sibling sub-domain of the Samsung domain', jsonResponse(200, { login_url: 'https://login.samsung.com/signin' }), T.notSamsungLoginUrl],
+    [
+      'a sign-in address on another host',
+      jsonResponse(200, { login_url: 'https://evil.example.com/signin' }),
+      T.notSamsungLoginUrl,
+    ],
+    [
+      'the plain web scheme on the Samsung host',
+      jsonResponse(200, { login_url: 'http://account.samsung.com/signin' }),
+      T.notSamsungLoginUrl,
+    ],
+    [
+      'the Samsung host as user information',
+      jsonResponse(200, { login_url: 'https://account.samsung.com@evil.example.com/' }),
+      T.notSamsungLoginUrl,
+    ],
+    [
+      'a look-alike host ending in the Samsung domain',
+      jsonResponse(200, { login_url: 'https://evilsamsung.com/signin' }),
+      T.notSamsungLoginUrl,
+    ],
+    [
+      'a sibling sub-domain of the Samsung domain',
+      jsonResponse(200, { login_url: 'https://login.samsung.com/signin' }),
+      T.notSamsungLoginUrl,
+    ],
     ['the Samsung domain itself', jsonResponse(200, { login_url: 'https://samsung.com/signin' }), T.notSamsungLoginUrl],
-    ['the Samsung host as the start of another host', jsonResponse(200, { login_url: 'https://account.samsung.com.evil.example/' }), T.notSamsungLoginUrl],
+    [
+      'the Samsung host as the start of another host',
+      jsonResponse(200, { login_url: 'https://account.samsung.com.evil.example/' }),
+      T.notSamsungLoginUrl,
+    ],
     ['a JSON array', jsonResponse(200, [LOGIN_URL]), T.loginPageFailed],
     ['no sign-in address', jsonResponse(200, { url: LOGIN_URL }), T.loginPageFailed],
     ['a sign-in address that is no text', jsonResponse(200, { login_url: 7 }), T.loginPageFailed],
     ['a sign-in address that does not parse', jsonResponse(200, { login_url: 'not an address' }), T.loginPageFailed],
-    ['409 with the service\'s error text', jsonResponse(409, { error: 'הניסיון פג' }), 'הניסיון פג'],
+    ["409 with the service's error text", jsonResponse(409, { error: 'הניסיון פג' }), 'הניסיון פג'],
     ['409 with an empty error text', jsonResponse(409, { error: '' }), T.connectFailed],
     ['409 without error text', jsonResponse(409, { reason: 'x' }), T.connectFailed],
     ['409 with an error that is no text', jsonResponse(409, { error: { text: 'x' } }), T.connectFailed],
@@ -198,23 +217,20 @@ describe('the sign-in web view', () => {
     expect(state._site).toBe(`appleid.apple.com${T.secureSuffix}`);
   });
 
-  it.each(['decideNavigation', 'onLoadStart'] as const)(
-    'takes the answer once when it reaches %s first',
-    async (first) => {
-      const { state, helper, config } = await signedIn();
-      if (first === 'decideNavigation') {
-        expect(config.decideNavigation({ url: ANSWER, isMainFrame: true })).toBe('cancel');
-        config.onLoadStart(ANSWER);
-      } else {
-        config.onLoadStart(ANSWER);
-        expect(config.decideNavigation({ url: ANSWER, isMainFrame: true })).toBe('cancel');
-      }
-      config.decideNavigation({ url: `${ANSWER}&again=1`, isMainFrame: true });
-      await flushPromises();
-      expect(helper.actions()).toEqual(['login', 'callback']);
-      expect(state._message).toBe(connectedText(0));
-    },
-  );
+  it.each(['decideNavigation', 'onLoadStart'] as const)('takes the answer once when it reaches %s first', async (first) => {
+    const { state, helper, config } = await signedIn();
+    if (first === 'decideNavigation') {
+      expect(config.decideNavigation({ url: ANSWER, isMainFrame: true })).toBe('cancel');
+      config.onLoadStart(ANSWER);
+    } else {
+      config.onLoadStart(ANSWER);
+      expect(config.decideNavigation({ url: ANSWER, isMainFrame: true })).toBe('cancel');
+    }
+    config.decideNavigation({ url: `${ANSWER}&again=1`, isMainFrame: true });
+    await flushPromises();
+    expect(helper.actions()).toEqual(['login', 'callback']);
+    expect(state._message).toBe(connectedText(0));
+  });
 });
 
 describe('the answer', () => {
@@ -265,7 +281,7 @@ describe('the answer', () => {
   });
 
   it.each([
-    ['the service\'s error text', jsonResponse(409, { error: 'פג תוקף' }), 'פג תוקף'],
+    ["the service's error text", jsonResponse(409, { error: 'פג תוקף' }), 'פג תוקף'],
     ['no error text', jsonResponse(410, {}), T.connectFailed],
     ['a body that is not JSON', textResponse(504, 'Gateway Timeout'), T.callbackFailed],
   ])('shows a failed "callback" with %s', async (_case, answer, message) => {

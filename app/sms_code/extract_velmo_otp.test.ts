@@ -13,7 +13,7 @@ describe('extractVelmoOtp', () => {
     ['no ASCII digits', 'Code ١٢٣٤٥٦', null],
     ['the own-domain line over earlier digits', `Code 111111\n\n${OWN} #222222`, '222222'],
     ['the own-domain line anywhere in the text', `${OWN} #222222 then 111111`, '222222'],
-    ['another domain\'s line, even with free digits', 'Code 111111\n\n@other.example #222222', null],
+    ["another domain's line, even with free digits", 'Code 111111\n\n@other.example #222222', null],
     ['the own host in capitals', 'Code 111111\n\n@GPS.VELMO.CO.IL #222222', null],
     ['seven digits after the own domain', `Code 111111\n\n${OWN} #2222223`, null],
     ['a letter right after the own-domain code', `Code 111111\n\n${OWN} #222222a`, null],

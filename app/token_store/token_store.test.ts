@@ -179,13 +179,6 @@ it('passes the one option set with every secure-store call', async () => {
   await store.read(true);
   await store.delete();
 
-  expect(secureStore.calls.map((call) => call.operation)).toEqual([
-    'delete',
-    'delete',
-    'write',
-    'containsKey',
-    'read',
-    'delete',
-  ]);
+  expect(secureStore.calls.map((call) => call.operation)).toEqual(['delete', 'delete', 'write', 'containsKey', 'read', 'delete']);
   for (const call of secureStore.calls) expect(call.options).toBe(SECURE_STORE_OPTIONS);
 });

@@ -12,7 +12,14 @@ import { build } from 'esbuild';
 const HERMES = join(__dirname, '..', '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 
 export async function bundleForHermes(entry: string): Promise<string> {
-  const bundled = await build({ entryPoints: [entry], bundle: true, format: 'iife', target: 'es2016', write: false, logLevel: 'error' });
+  const bundled = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'iife',
+    target: 'es2016',
+    write: false,
+    logLevel: 'error',
+  });
   const lowered = await transformAsync(bundled.outputFiles[0].text, {
     babelrc: false,
     configFile: false,

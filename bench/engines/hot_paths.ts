@@ -188,20 +188,46 @@ const NO_URL = typeof URL === 'undefined' ? 'this engine has no URL' : undefined
 const CHARACTER_CASES: readonly [string, (text: string) => unknown, (length: number) => string, string?][] = [
   ['one-time code: "@host #" and seven digits', extractVelmoOtp, repeating('@gps.velmo.co.il #1234567')],
   ['one-time code: at sign, five digits', extractVelmoOtp, repeating('@12345')],
-  ['tracker command: device id of letters and digits', (text) => parseOrError(['phoneTracker', 'start', text, 'precise', '42', KEY]), repeating('a1')],
-  ['tracker command: key, then "="', (text) => parseOrError(['phoneTracker', 'start', DEVICE, 'precise', '42', `${text}=`]), repeating('aZ0_-')],
-  ['tracker command: server id of nines', (text) => parseOrError(['phoneTracker', 'start', DEVICE, 'precise', text, KEY]), repeating('9')],
-  ['connect link: long attempt id', (text) => {
-    const uri = parseUri(`velmo-gps-connect://start/velmo/${text}/${'t'.repeat(40)}`);
-    return uri === null ? null : SamsungConnectRequest.parse(uri);
-  }, repeating('a_'), NO_URL],
-  ['address: many path segments', (text) => isVelmoServerUri(parseUri(`https://gps.velmo.co.il/${text}`)), repeating('ab/'), NO_URL],
+  [
+    'tracker command: device id of letters and digits',
+    (text) => parseOrError(['phoneTracker', 'start', text, 'precise', '42', KEY]),
+    repeating('a1'),
+  ],
+  [
+    'tracker command: key, then "="',
+    (text) => parseOrError(['phoneTracker', 'start', DEVICE, 'precise', '42', `${text}=`]),
+    repeating('aZ0_-'),
+  ],
+  [
+    'tracker command: server id of nines',
+    (text) => parseOrError(['phoneTracker', 'start', DEVICE, 'precise', text, KEY]),
+    repeating('9'),
+  ],
+  [
+    'connect link: long attempt id',
+    (text) => {
+      const uri = parseUri(`velmo-gps-connect://start/velmo/${text}/${'t'.repeat(40)}`);
+      return uri === null ? null : SamsungConnectRequest.parse(uri);
+    },
+    repeating('a_'),
+    NO_URL,
+  ],
+  [
+    'address: many path segments',
+    (text) => isVelmoServerUri(parseUri(`https://gps.velmo.co.il/${text}`)),
+    repeating('ab/'),
+    NO_URL,
+  ],
   ['address: long query', (text) => isVelmoServerUri(parseUri(`https://gps.velmo.co.il/map?${text}`)), repeating('a=1&'), NO_URL],
-  ['Base64 check of an export field', (text) => {
-    let checked = 0;
-    for (const slice of checkedBase64Slices(text, 0)) checked += slice.length;
-    return checked;
-  }, repeating(ALPHABET)],
+  [
+    'Base64 check of an export field',
+    (text) => {
+      let checked = 0;
+      for (const slice of checkedBase64Slices(text, 0)) checked += slice.length;
+      return checked;
+    },
+    repeating(ALPHABET),
+  ],
 ];
 
 function scalingFigures(now: Clock): ScalingFigure[] {

@@ -12,7 +12,11 @@ export function desktopFacilities(device: DesktopDevice): Facilities {
     log: {
       log: (message, details) => {
         const error = details?.error;
-        const line = [details?.name === undefined ? null : `[${details.name}]`, message, error === undefined ? null : String(error)]
+        const line = [
+          details?.name === undefined ? null : `[${details.name}]`,
+          message,
+          error === undefined ? null : String(error),
+        ]
           .filter((part) => part !== null)
           .join(' ');
         console.log(line);
@@ -66,7 +70,8 @@ export function desktopFacilities(device: DesktopDevice): Facilities {
     permissions: device.permissions,
     shortcuts: device.shortcuts,
     methodChannels: {
-      invoke: async (channel, method, argument) => (await callHost('invokeChannel', channel, method, argument ?? null)) ?? undefined,
+      invoke: async (channel, method, argument) =>
+        (await callHost('invokeChannel', channel, method, argument ?? null)) ?? undefined,
     },
     system: device.system,
     webView: desktopWebViewFacility,

@@ -15,7 +15,7 @@ describe('DesktopDevice', () => {
     expect(device.prompt.get()).toBeNull();
   });
 
-  it('cancel is the person\'s cancel, and a second prompt while one is open is refused', async () => {
+  it("cancel is the person's cancel, and a second prompt while one is open is refused", async () => {
     const device = new DesktopDevice('push');
     const first = device.deviceAuthentication.authenticate(REQUEST);
     await expect(device.deviceAuthentication.authenticate(REQUEST)).rejects.toMatchObject({ reason: 'alreadyInProgress' });
@@ -27,7 +27,10 @@ describe('DesktopDevice', () => {
     const device = new DesktopDevice('push');
     device.deliverSms('before any request');
     const first = device.smsConsent.request(null);
-    await expect(device.smsConsent.request(null)).resolves.toEqual({ kind: 'failed', error: 'a consent request is already open' });
+    await expect(device.smsConsent.request(null)).resolves.toEqual({
+      kind: 'failed',
+      error: 'a consent request is already open',
+    });
     expect(device.smsWaiting.get()).toBe(true);
     device.deliverSms('code 123456');
     device.deliverSms('a second SMS');
@@ -35,7 +38,7 @@ describe('DesktopDevice', () => {
     expect(device.smsWaiting.get()).toBe(false);
   });
 
-  it('opens a notification as the event\'s tapped message and gives back the newest back handler first', () => {
+  it("opens a notification as the event's tapped message and gives back the newest back handler first", () => {
     const device = new DesktopDevice('push');
     const opened: unknown[] = [];
     device.push.onMessageOpenedApp((message) => opened.push(message.data));

@@ -37,7 +37,12 @@ export function DevicePanel({ device, exportsFolder }: { device: DesktopDevice; 
       <Text style={styles.label}>Shortcuts</Text>
       <View style={styles.row}>
         {shortcuts.map((item) => (
-          <Action key={item.type} label={item.title} testID={`panel-shortcut-${item.type}`} onPress={() => device.chooseShortcut(item.type)} />
+          <Action
+            key={item.type}
+            label={item.title}
+            testID={`panel-shortcut-${item.type}`}
+            onPress={() => device.chooseShortcut(item.type)}
+          />
         ))}
         <Action label="Back" testID="panel-back" onPress={() => device.back()} />
       </View>
@@ -54,7 +59,13 @@ export function DevicePanel({ device, exportsFolder }: { device: DesktopDevice; 
   );
 }
 
-function Field(props: { label: string; value: string; onChange: (value: string) => void; testID: string; children: React.ReactNode }) {
+function Field(props: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  testID: string;
+  children: React.ReactNode;
+}) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{props.label}</Text>

@@ -17,7 +17,15 @@ export const MODAL_RULES = `body > div:not(#root) { position: fixed; top: 0; lef
 body > div:not(#root) > * { pointer-events: auto; }`;
 
 /** The window: the phone with the app on it, and the device panel beside it. */
-export function DesktopShell({ App, device, exportsFolder }: { App: ComponentType; device: DesktopDevice; exportsFolder: string }) {
+export function DesktopShell({
+  App,
+  device,
+  exportsFolder,
+}: {
+  App: ComponentType;
+  device: DesktopDevice;
+  exportsFolder: string;
+}) {
   const icons = useExternalValue(desktopStatusBar.icons);
   const closed = useExternalValue(device.closed);
   const iconColour = icons === 'light' ? '#fff' : '#1b1b1b';
@@ -50,7 +58,12 @@ function AuthenticationPrompt({ device }: { device: DesktopDevice }) {
   if (prompt === null) return null;
   const { request } = prompt;
   const choice = (answer: PromptAnswer, label: string) => (
-    <Pressable accessibilityRole="button" testID={`prompt-${answer}`} onPress={() => prompt.answer(answer)} style={styles.promptButton}>
+    <Pressable
+      accessibilityRole="button"
+      testID={`prompt-${answer}`}
+      onPress={() => prompt.answer(answer)}
+      style={styles.promptButton}
+    >
       <Text style={styles.promptButtonText}>{label}</Text>
     </Pressable>
   );
@@ -81,12 +94,27 @@ const styles = StyleSheet.create({
   statusText: { fontSize: 12, direction: 'ltr' },
   navigationBar: { position: 'absolute', bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 108, height: 4, borderRadius: 2, opacity: 0.6 },
-  scrim: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'flex-end',
+  },
   prompt: { backgroundColor: '#fff', borderTopLeftRadius: 28, borderTopRightRadius: 28, padding: 24, gap: 8, direction: 'rtl' },
   promptTitle: { fontSize: 22, textAlign: 'center' },
   promptText: { fontSize: 14, textAlign: 'center', color: '#444' },
   fingerprint: { fontSize: 40, textAlign: 'center', color: '#0C6576' },
   promptButtons: { gap: 8 },
-  promptButton: { minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24, borderWidth: 1, borderColor: '#0C6576' },
+  promptButton: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: '#0C6576',
+  },
   promptButtonText: { color: '#0C6576', fontSize: 16 },
 });

@@ -18,7 +18,9 @@ afterAll(() => browser?.close());
 
 beforeEach(async () => {
   context = await browser.newContext();
-  await context.route('**/*', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>stand-in</title>' }));
+  await context.route('**/*', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>stand-in</title>' }),
+  );
 });
 
 afterEach(() => context.close());

@@ -83,12 +83,13 @@ export async function refuseLinksBelow(root: string, path: string): Promise<void
       throw error;
     });
     if (stats === null) return;
-    if (stats.isSymbolicLink()) throw new PlatformError('symbolicLink', `${current} is a symbolic link, which the app does not follow`);
+    if (stats.isSymbolicLink())
+      throw new PlatformError('symbolicLink', `${current} is a symbolic link, which the app does not follow`);
   }
 }
 
 async function writeAll(file: FileHandle, bytes: Uint8Array): Promise<void> {
-  for (let written = 0; written < bytes.length; ) {
+  for (let written = 0; written < bytes.length;) {
     written += (await file.write(bytes, written)).bytesWritten;
   }
 }

@@ -111,7 +111,12 @@ describe('exchanges with a mapped host', () => {
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
         const path = request.url ?? '/';
-        seen.push({ method: request.method ?? '', path, host: request.headers.host ?? '', body: Buffer.concat(chunks).toString() });
+        seen.push({
+          method: request.method ?? '',
+          path,
+          host: request.headers.host ?? '',
+          body: Buffer.concat(chunks).toString(),
+        });
         if (path === '/slow') return;
         if (path === '/posted') response.writeHead(302, { Location: '/answer' }).end();
         else response.writeHead(201).end(`answer to ${request.method}`);
@@ -133,7 +138,10 @@ describe('exchanges with a mapped host', () => {
   it('reach the mapped address under the host name, and a POST redirected by a 302 goes on as a GET', async () => {
     const response = await client().send({ method: 'POST', url: 'http://gps.example/posted', body: '{"a":1}', timeoutMs: 5_000 });
 
-    expect({ status: response.status, body: Buffer.from(response.body).toString() }).toEqual({ status: 201, body: 'answer to GET' });
+    expect({ status: response.status, body: Buffer.from(response.body).toString() }).toEqual({
+      status: 201,
+      body: 'answer to GET',
+    });
     expect(seen).toEqual([
       { method: 'POST', path: '/posted', host: 'gps.example', body: '{"a":1}' },
       { method: 'GET', path: '/answer', host: 'gps.example', body: '' },

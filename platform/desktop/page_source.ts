@@ -20,4 +20,3 @@ export function asyncCallSource(functionBody: string, args: Readonly<Record<stri
   // The body ends on its own line, so a trailing line comment in it cannot swallow the closing brace.
   return `(async function (${names.join(', ')}) {\n${functionBody}\n})(${values.join(', ')})`;
 }
-

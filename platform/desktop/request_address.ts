@@ -16,4 +16,3 @@ export function requestAddress(scheme: 'http' | 'https', target: string | undefi
     return null;
   }
 }
-

@@ -43,7 +43,11 @@ describe('FileSecureStore', () => {
 
   it.each([
     ['the folder', (folder: string, elsewhere: string) => symlink(elsewhere, folder)],
-    ['the draft of an entry', (folder: string, elsewhere: string) => mkdir(folder).then(() => symlink(join(elsewhere, 'x'), join(folder, `token.${process.pid}.part`)))],
+    [
+      'the draft of an entry',
+      (folder: string, elsewhere: string) =>
+        mkdir(folder).then(() => symlink(join(elsewhere, 'x'), join(folder, `token.${process.pid}.part`))),
+    ],
   ])('writes nothing through a symbolic link as %s', async (_, plant) => {
     const [folder, elsewhere] = [join(root, 'secure-store'), join(root, 'elsewhere')];
     await mkdir(elsewhere);

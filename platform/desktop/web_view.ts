@@ -399,7 +399,9 @@ function withoutFragment(url: string): string {
 
 /** The one document of `candidates` if they all agree on their origin; frames alike in all are not told apart. */
 function sameDocument<T extends { readonly origin: string | null }>(candidates: readonly T[]): T | undefined {
-  return candidates.length > 0 && candidates.every((candidate) => candidate.origin === candidates[0].origin) ? candidates[0] : undefined;
+  return candidates.length > 0 && candidates.every((candidate) => candidate.origin === candidates[0].origin)
+    ? candidates[0]
+    : undefined;
 }
 
 function isOtherApplicationUrl(url: string): boolean {

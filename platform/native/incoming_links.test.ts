@@ -3,7 +3,9 @@ import { Deferred, flushPromises } from '../testing';
 import { NativeIncomingLinks } from './incoming_links';
 
 const mockLaunchedFromHistory = jest.fn<Promise<boolean>, []>();
-jest.mock('../../modules/velmo-web-view', () => ({ velmoWebViewModule: () => ({ launchedFromHistory: mockLaunchedFromHistory }) }));
+jest.mock('../../modules/velmo-web-view', () => ({
+  velmoWebViewModule: () => ({ launchedFromHistory: mockLaunchedFromHistory }),
+}));
 
 const getInitialURL = jest.mocked(Linking.getInitialURL);
 const addEventListener = jest.mocked(Linking.addEventListener);

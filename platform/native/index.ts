@@ -26,8 +26,7 @@ const NATIVE_BINDINGS = {
   statusBar: () => (require('./status_bar') as typeof import('./status_bar')).nativeStatusBarFacility,
   permissions: () => new (require('./permissions') as typeof import('./permissions')).NativePermissions(),
   push: () => new (require('./push') as typeof import('./push')).FirebasePushClient(),
-  methodChannels: () =>
-    new (require('./method_channel') as typeof import('./method_channel')).NativeMethodChannels(),
+  methodChannels: () => new (require('./method_channel') as typeof import('./method_channel')).NativeMethodChannels(),
   cookies: () => new (require('./cookies') as typeof import('./cookies')).NativeCookieManager(),
   webStorage: () => new (require('./web_storage') as typeof import('./web_storage')).NativeWebStorageManager(),
   screenReader: () => new (require('./screen_reader') as typeof import('./screen_reader')).NativeScreenReader(),

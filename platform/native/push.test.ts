@@ -77,11 +77,15 @@ describe('initialize', () => {
   });
 
   it('keeps a default app of the same project that is already set up, and refuses one of another project', async () => {
-    jest.mocked(getApps).mockReturnValueOnce([{ name: '[DEFAULT]', options: { ...TEST_PUSH_OPTIONS, databaseURL: '' } } as never]);
+    jest
+      .mocked(getApps)
+      .mockReturnValueOnce([{ name: '[DEFAULT]', options: { ...TEST_PUSH_OPTIONS, databaseURL: '' } } as never]);
     await initializedClient();
     expect(initializeApp).not.toHaveBeenCalled();
 
-    jest.mocked(getApps).mockReturnValueOnce([{ name: '[DEFAULT]', options: { ...TEST_PUSH_OPTIONS, projectId: 'other' } } as never]);
+    jest
+      .mocked(getApps)
+      .mockReturnValueOnce([{ name: '[DEFAULT]', options: { ...TEST_PUSH_OPTIONS, projectId: 'other' } } as never]);
     await expect(new FirebasePushClient().initialize(TEST_PUSH_OPTIONS)).rejects.toMatchObject({ code: 'app-mismatch' });
   });
 

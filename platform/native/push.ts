@@ -15,13 +15,7 @@ import {
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { PlatformError } from '../errors';
-import type {
-  PushClient,
-  PushMessage,
-  PushPermissionOutcome,
-  PushPermissionSettings,
-  PushProjectOptions,
-} from '../push';
+import type { PushClient, PushMessage, PushPermissionOutcome, PushPermissionSettings, PushProjectOptions } from '../push';
 import type { Subscription } from '../subscription';
 import { toPlatformError } from './platform_error';
 
@@ -86,9 +80,7 @@ export class FirebasePushClient implements PushClient {
   }
 
   onMessageOpenedApp(handler: (message: PushMessage) => void): Subscription {
-    return this.subscribe((messaging) =>
-      onNotificationOpenedApp(messaging, (message) => handler(toPushMessage(message))),
-    );
+    return this.subscribe((messaging) => onNotificationOpenedApp(messaging, (message) => handler(toPushMessage(message))));
   }
 
   private subscribe(listen: (messaging: Messaging) => () => void): Subscription {

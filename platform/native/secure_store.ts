@@ -24,11 +24,7 @@ export class NativeSecureStore implements SecureStore {
   }
 
   write(key: string, value: string, options: SecureStoreOptions): Promise<void> {
-    return call(
-      (storeKey, libraryOptions) => ExpoSecureStore.setItemAsync(storeKey, value, libraryOptions),
-      key,
-      options,
-    );
+    return call((storeKey, libraryOptions) => ExpoSecureStore.setItemAsync(storeKey, value, libraryOptions), key, options);
   }
 
   delete(key: string, options: SecureStoreOptions): Promise<void> {

@@ -59,9 +59,7 @@ it('rejects when the library cannot start, when a sender is named, and when it i
   const library = new FakeLibrary();
   library.startAnswer = Promise.reject(Object.assign(new Error('activity is null'), { code: 'NULL_ACTIVITY' }));
   await expect(new NativeSmsUserConsent(library).request(null)).rejects.toMatchObject({ code: 'NULL_ACTIVITY' });
-  await expect(new NativeSmsUserConsent(new FakeLibrary()).request('+972500000000')).rejects.toBeInstanceOf(
-    PlatformError,
-  );
+  await expect(new NativeSmsUserConsent(new FakeLibrary()).request('+972500000000')).rejects.toBeInstanceOf(PlatformError);
   await expect(new NativeSmsUserConsent(null).request(null)).rejects.toMatchObject({ code: 'unavailable' });
 });
 

@@ -60,18 +60,12 @@ function fields(alias: string): Record<string, string> {
 type Shape = { [key: string]: string | Shape };
 
 function contractShape(alias: string): Shape {
-  const entries = Object.entries(fields(alias)).map(([key, type]) => [
-    key,
-    type in module.aliasMap ? contractShape(type) : type,
-  ]);
+  const entries = Object.entries(fields(alias)).map(([key, type]) => [key, type in module.aliasMap ? contractShape(type) : type]);
   return Object.fromEntries(entries);
 }
 
 function shapeOf(map: object): Shape {
-  const entries = Object.entries(map).map(([key, value]) => [
-    key,
-    typeof value === 'object' ? shapeOf(value) : typeof value,
-  ]);
+  const entries = Object.entries(map).map(([key, value]) => [key, typeof value === 'object' ? shapeOf(value) : typeof value]);
   return Object.fromEntries(entries);
 }
 

@@ -113,8 +113,7 @@ function fakePage(origin: string, { top = true, bridge = true } = {}) {
   const listeners = new Map<string, (() => void)[]>();
   const page: Record<string, unknown> = {
     location: { origin },
-    addEventListener: (type: string, listener: () => void) =>
-      listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+    addEventListener: (type: string, listener: () => void) => listeners.set(type, [...(listeners.get(type) ?? []), listener]),
     dispatchEvent: (event: { type: string }) => listeners.get(event.type)?.forEach((listener) => listener()),
     Event: class {
       constructor(readonly type: string) {}
@@ -249,8 +248,20 @@ describe('the phone web view', () => {
     const { web } = await show(config);
 
     fire(web(), 'onPageLoadStart', { url: `${SERVICE}/map` });
-    fire(web(), 'onPageLoadError', { url: `${SERVICE}/map`, isMainFrame: true, kind: 'network', code: -2, description: 'net::ERR_NAME' });
-    fire(web(), 'onPageLoadError', { url: `${SERVICE}/a.js`, isMainFrame: false, kind: 'ssl', code: 3, description: 'untrusted' });
+    fire(web(), 'onPageLoadError', {
+      url: `${SERVICE}/map`,
+      isMainFrame: true,
+      kind: 'network',
+      code: -2,
+      description: 'net::ERR_NAME',
+    });
+    fire(web(), 'onPageLoadError', {
+      url: `${SERVICE}/a.js`,
+      isMainFrame: false,
+      kind: 'ssl',
+      code: 3,
+      description: 'untrusted',
+    });
     fire(web(), 'onPageLoadError', { url: null, isMainFrame: true, kind: 'network', code: 3, description: 'odd' });
     fire(web(), 'onPageHttpError', { url: null, isMainFrame: true, statusCode: 503 });
     fire(web(), 'onPageLoadStop', { url: null });
@@ -356,7 +367,7 @@ describe('the phone web view', () => {
   });
 
   // The desktop binding's test reads the same table: both refuse an address alike, also once the view is gone.
-  it('refuses what is no absolute address under the phone\'s URL parser, before the native view hears of it', async () => {
+  it("refuses what is no absolute address under the phone's URL parser, before the native view hears of it", async () => {
     const { config, calls } = makeConfig();
     const { view, web } = await show(config);
     const controller = calls.created[0];

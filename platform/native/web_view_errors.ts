@@ -33,7 +33,9 @@ const CERTIFICATE_ERRORS: Readonly<Record<number, WebViewErrorType>> = {
 };
 
 /** Each kind's codes, and the type of a code that its table does not know. */
-const CODES: Readonly<Record<NativeLoadErrorKind, { types: Readonly<Record<number, WebViewErrorType>>; other: WebViewErrorType }>> = {
+const CODES: Readonly<
+  Record<NativeLoadErrorKind, { types: Readonly<Record<number, WebViewErrorType>>; other: WebViewErrorType }>
+> = {
   network: { types: CLIENT_ERRORS, other: 'unknown' },
   ssl: { types: CERTIFICATE_ERRORS, other: 'certificateError' },
 };

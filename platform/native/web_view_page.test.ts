@@ -42,7 +42,9 @@ describe('user scripts at document start', () => {
     const page: Record<string, unknown> = { location: { origin }, dispatchEvent: () => true };
     page.window = page;
     page.top = top ? page : {};
-    const script = documentStartScript([{ source: 'window.ran = true;', injectionTime: 'documentStart', mainFrameOnly, allowedOrigins }]);
+    const script = documentStartScript([
+      { source: 'window.ran = true;', injectionTime: 'documentStart', mainFrameOnly, allowedOrigins },
+    ]);
     vm.runInNewContext(script, page);
     return page.ran === true;
   }
@@ -59,6 +61,9 @@ describe('user scripts at document start', () => {
   });
 
   it('runs a main-frame script in the top document only, and any other in frames too', () => {
-    expect([runs(['*'], SERVICE, { mainFrameOnly: true, top: false }), runs(['*'], SERVICE, { top: false })]).toEqual([false, true]);
+    expect([runs(['*'], SERVICE, { mainFrameOnly: true, top: false }), runs(['*'], SERVICE, { top: false })]).toEqual([
+      false,
+      true,
+    ]);
   });
 });

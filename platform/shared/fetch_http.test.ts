@@ -55,7 +55,9 @@ describe('a body taken as whole only when it is', () => {
   ])('refuses a body that %s its Content-Length, naming only the origin and the counts', async (_, length, delivered, counts) => {
     expoLikeFetch({ headers: { 'Content-Length': length }, body: '{"key":"k"}', delivered });
     const failure = fetchSend({ method: 'GET', url: URL, headers: { Authorization: 'Bearer t' } });
-    await expect(failure).rejects.toEqual(new PlatformError('incomplete_body', `the response from https://gps.velmo.co.il ${counts}`));
+    await expect(failure).rejects.toEqual(
+      new PlatformError('incomplete_body', `the response from https://gps.velmo.co.il ${counts}`),
+    );
   });
 
   it('turns a body that ended because the time limit aborted it into a time-out, even with no length given', async () => {
@@ -72,7 +74,10 @@ describe('a body taken as whole only when it is', () => {
 
   it.each([
     ['an answer', () => expoLikeFetch({ headers: {}, body: 'ok' })],
-    ['a failure', () => void (globalThis.fetch = jest.fn().mockRejectedValue(new TypeError('fetch failed')) as unknown as typeof fetch)],
+    [
+      'a failure',
+      () => void (globalThis.fetch = jest.fn().mockRejectedValue(new TypeError('fetch failed')) as unknown as typeof fetch),
+    ],
   ])('leaves no time-limit timer running once the exchange ended with %s', async (_, answer) => {
     jest.useFakeTimers();
     answer();

@@ -31,8 +31,7 @@ export async function fetchSend(request: HttpRequest): Promise<HttpResponse> {
  */
 export async function withTimeLimit<T>(request: HttpRequest, exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
-  const timer =
-    request.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), request.timeoutMs);
+  const timer = request.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), request.timeoutMs);
   try {
     return await exchange(controller.signal);
   } catch (error) {

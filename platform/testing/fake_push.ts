@@ -1,10 +1,4 @@
-import type {
-  PushClient,
-  PushMessage,
-  PushPermissionOutcome,
-  PushPermissionSettings,
-  PushProjectOptions,
-} from '../push';
+import type { PushClient, PushMessage, PushPermissionOutcome, PushPermissionSettings, PushProjectOptions } from '../push';
 import type { Subscription } from '../subscription';
 import { Listeners } from '../subscription';
 

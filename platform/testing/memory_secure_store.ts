@@ -42,9 +42,7 @@ export class MemorySecureStore implements SecureStore {
 
   private record(call: SecureStoreCall): void {
     this.calls.push(call);
-    const index = this.failures.findIndex(
-      (f) => f.operation === call.operation && (f.key === undefined || f.key === call.key),
-    );
+    const index = this.failures.findIndex((f) => f.operation === call.operation && (f.key === undefined || f.key === call.key));
     if (index >= 0) {
       const [failure] = this.failures.splice(index, 1);
       throw failure.error;

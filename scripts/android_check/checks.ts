@@ -47,11 +47,7 @@ export interface Expected {
 const APP_CONFIG = 'app.config.ts';
 
 /** Every way in which the prebuild's Android project falls short of a store build; none when it is sound. */
-export async function checkAndroidProject(
-  repoRoot: string,
-  project: PrebuiltProject,
-  expected: Expected,
-): Promise<Failure[]> {
+export async function checkAndroidProject(repoRoot: string, project: PrebuiltProject, expected: Expected): Promise<Failure[]> {
   const appDir = path.join(project.dir, 'android/app');
   const manifestFile = path.join(appDir, 'src/main/AndroidManifest.xml');
   const manifest = await parseXml(await fs.readFile(manifestFile, 'utf8'), 'manifest');
@@ -145,12 +141,7 @@ function checkCleartext(application: XmlElement, report: (problem: string, fix: 
  * The secure store stays out of backups and transfers: its key stays in the phone's keystore, so a copy could
  * not be decrypted, and the sign-in token and tracking key must not leave the phone.
  */
-async function checkBackups(
-  application: XmlElement,
-  manifestFile: string,
-  resourceDirs: readonly string[],
-  report: Report,
-) {
+async function checkBackups(application: XmlElement, manifestFile: string, resourceDirs: readonly string[], report: Report) {
   const allowBackup = attribute(application, 'android:allowBackup') !== 'false';
   const fix = `list 'expo-secure-store' in the plugins of ${APP_CONFIG} (its rules leave the store out)`;
   const settings = [

@@ -122,9 +122,7 @@ export function removedGradleUsage(source: string, toolchain: Toolchain): Gradle
 
 /** Whether the script makes an Android library (directly, or through Expo's module plugin). */
 export function isAndroidLibrary(source: string): boolean {
-  return /['"]com\.android\.library['"]|\bandroid[-.]library\b|['"]expo-module-gradle-plugin['"]/.test(
-    withoutComments(source),
-  );
+  return /['"]com\.android\.library['"]|\bandroid[-.]library\b|['"]expo-module-gradle-plugin['"]/.test(withoutComments(source));
 }
 
 /** Whether the script sets the library's namespace (`namespace "x"`, `namespace = "x"`, `namespace = x`). */

@@ -1,13 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import {
-  browsableSchemes,
-  children,
-  launcherActivity,
-  mergedPermissions,
-  parseXml,
-  sectionsBackingUp,
-} from './manifest';
+import { browsableSchemes, children, launcherActivity, mergedPermissions, parseXml, sectionsBackingUp } from './manifest';
 
 const APP_MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android"
     xmlns:tools="http://schemas.android.com/tools">
@@ -76,13 +69,7 @@ describe('sectionsBackingUp', () => {
 
   it.each<[string, Kind, string, boolean, string[]]>([
     ["expo-secure-store's rules up to Android 11", 'full-backup-content', 'secure_store_backup_rules.xml', true, []],
-    [
-      "expo-secure-store's rules from Android 12",
-      'data-extraction-rules',
-      'secure_store_data_extraction_rules.xml',
-      true,
-      [],
-    ],
+    ["expo-secure-store's rules from Android 12", 'data-extraction-rules', 'secure_store_data_extraction_rules.xml', true, []],
     ['no rules', 'full-backup-content', '<full-backup-content/>', true, ['backups']],
     ['no rules, backups off', 'full-backup-content', '<full-backup-content/>', false, []],
     [

@@ -34,10 +34,7 @@ export interface PrebuiltProject {
  * Runs an offline prebuild of the repository's project in a temporary folder, so that no android/ folder is
  * ever written into the working tree, and hands the folder to `inspect`; the folder is removed afterwards.
  */
-export async function withPrebuild<T>(
-  repoRoot: string,
-  inspect: (project: PrebuiltProject) => Promise<T>,
-): Promise<T> {
+export async function withPrebuild<T>(repoRoot: string, inspect: (project: PrebuiltProject) => Promise<T>): Promise<T> {
   const dir = await fs.mkdtemp(path.join(tmpdir(), 'velmo-android-check-'));
   try {
     for (const entry of await fs.readdir(repoRoot)) {
@@ -55,9 +52,7 @@ export async function withPrebuild<T>(
       throw new Error(`expo prebuild failed:\n${stdout}${stderr}`);
     }
     const autolinking = (args: string[]) =>
-      run(bin('expo-modules-autolinking'), args, { cwd: dir, env, maxBuffer: 64 << 20 }).then(({ stdout }) =>
-        JSON.parse(stdout),
-      );
+      run(bin('expo-modules-autolinking'), args, { cwd: dir, env, maxBuffer: 64 << 20 }).then(({ stdout }) => JSON.parse(stdout));
     const [expoModules, reactNative, toolchain] = await Promise.all([
       autolinking(['resolve', '--platform', 'android', '--json']),
       autolinking(['react-native-config', '--platform', 'android', '--json']),

@@ -1,6 +1,13 @@
 import { planJunit, planTestTools, type ToolProbe } from './plan';
 
-const READY: ToolProbe = { chromiumProblem: undefined, chromiumPathSet: false, hasOpenssl: true, hasJunit: true, isRoot: false, hasAptGet: true };
+const READY: ToolProbe = {
+  chromiumProblem: undefined,
+  chromiumPathSet: false,
+  hasOpenssl: true,
+  hasJunit: true,
+  isRoot: false,
+  hasAptGet: true,
+};
 const NO_CHROMIUM = 'Chromium was not found (none of chromium, chromium-browser on PATH).';
 
 describe('planTestTools', () => {
@@ -15,7 +22,11 @@ describe('planTestTools', () => {
 
   it.each<[string, Partial<ToolProbe>, string]>([
     ['not root', {}, 'sudo apt-get update && sudo apt-get install -y chromium openssl\n'],
-    ['root without apt-get', { isRoot: true, hasAptGet: false }, 'sudo apt-get update && sudo apt-get install -y chromium openssl\n'],
+    [
+      'root without apt-get',
+      { isRoot: true, hasAptGet: false },
+      'sudo apt-get update && sudo apt-get install -y chromium openssl\n',
+    ],
   ])('stops with the command to run when %s', (_name, change, command) => {
     const plan = planTestTools({ ...READY, ...change, chromiumProblem: NO_CHROMIUM, hasOpenssl: false });
     expect(plan.kind).toBe('stop');
@@ -53,7 +64,10 @@ describe('planJunit', () => {
     ['root without apt-get', { isRoot: true, hasAptGet: false }],
   ])('stops with the command and the check to run again when %s', (_name, access) => {
     const plan = planJunit(false, access);
-    expect(plan).toEqual({ kind: 'stop', message: expect.stringContaining('\n\n  sudo apt-get update && sudo apt-get install -y junit4\n') });
+    expect(plan).toEqual({
+      kind: 'stop',
+      message: expect.stringContaining('\n\n  sudo apt-get update && sudo apt-get install -y junit4\n'),
+    });
     expect(plan.kind === 'stop' && plan.message).toContain('then run npm run check:native again');
     expect(plan.kind === 'stop' && plan.message).not.toContain('CHROMIUM_PATH');
   });

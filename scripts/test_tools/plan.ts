@@ -11,10 +11,7 @@ export interface ToolProbe {
   hasAptGet: boolean;
 }
 
-export type ToolPlan =
-  | { kind: 'ready' }
-  | { kind: 'install'; packages: string[] }
-  | { kind: 'stop'; message: string };
+export type ToolPlan = { kind: 'ready' } | { kind: 'install'; packages: string[] } | { kind: 'stop'; message: string };
 
 /**
  * Decides, before any test starts, how the missing tools (Chromium and openssl for the Chromium tests, JUnit 4

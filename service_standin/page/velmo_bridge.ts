@@ -73,7 +73,14 @@ export const Messages = {
   server: (text: string) => message('server', field('text', text)),
   phoneTracker: {
     start: (deviceId: string, mode: TrackerMode, serverDeviceId: string, key: string) =>
-      message('phoneTracker', 'start', field('deviceId', deviceId), mode, field('serverDeviceId', serverDeviceId), field('key', key)),
+      message(
+        'phoneTracker',
+        'start',
+        field('deviceId', deviceId),
+        mode,
+        field('serverDeviceId', serverDeviceId),
+        field('key', key),
+      ),
     mode: (mode: TrackerMode) => message('phoneTracker', 'mode', mode),
     key: (key: string) => message('phoneTracker', 'key', field('key', key)),
     stop: () => message('phoneTracker', 'stop'),

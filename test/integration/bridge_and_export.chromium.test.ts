@@ -46,7 +46,8 @@ describeWithChromium('page bridge and file export in Chromium', () => {
     harness.server.page(harness.hosts.service, '/map', html);
     const messages: Promise<void>[] = [];
     const downloads: Promise<void>[] = [];
-    const keep = <A extends unknown[]>(into: Promise<void>[], run: (...args: A) => Promise<void>) =>
+    const keep =
+      <A extends unknown[]>(into: Promise<void>[], run: (...args: A) => Promise<void>) =>
       (...args: A) => {
         const work = run(...args);
         into.push(work);
@@ -77,22 +78,25 @@ describeWithChromium('page bridge and file export in Chromium', () => {
       ['passes', true, [TOKEN], []],
       ['is declined', false, [], []],
       ['is cancelled', new AuthenticationError('userCancelled'), [], ['Failed to read token.']],
-    ])('answers "authentication" after "login", when the prompt %s, with handleLoginToken of %j', async (_case, answer, tokens, logged) => {
-      const { screen, messages } = await showMainScreen(
-        '<script>window.receivedTokens = []; function handleLoginToken(token) { receivedTokens.push(token); }</script>',
-      );
-      testPlatform().deviceAuthentication.answers.push(answer);
+    ])(
+      'answers "authentication" after "login", when the prompt %s, with handleLoginToken of %j',
+      async (_case, answer, tokens, logged) => {
+        const { screen, messages } = await showMainScreen(
+          '<script>window.receivedTokens = []; function handleLoginToken(token) { receivedTokens.push(token); }</script>',
+        );
+        testPlatform().deviceAuthentication.answers.push(answer);
 
-      await post(screen, `login|${TOKEN}`);
-      await settled(messages, 1);
-      expect(store().get('token')).toBe(TOKEN);
-      await post(screen, 'authentication');
-      await settled(messages, 2);
+        await post(screen, `login|${TOKEN}`);
+        await settled(messages, 1);
+        expect(store().get('token')).toBe(TOKEN);
+        await post(screen, 'authentication');
+        await settled(messages, 2);
 
-      expect(testPlatform().deviceAuthentication.requests).toHaveLength(1);
-      expect(await screen.page().evaluate('receivedTokens')).toEqual(tokens);
-      expect(logMessages()).toEqual(logged);
-    });
+        expect(testPlatform().deviceAuthentication.requests).toHaveLength(1);
+        expect(await screen.page().evaluate('receivedTokens')).toEqual(tokens);
+        expect(logMessages()).toEqual(logged);
+      },
+    );
   });
 
   it('revokes the tracker key with the sign-in token before "logout" deletes the token', async () => {
@@ -133,7 +137,9 @@ describeWithChromium('page bridge and file export in Chromium', () => {
       const path = join(bound.exportDirectory, 'report.xlsx');
       // The later export is the shorter one, so a file that is not rewritten whole keeps a tail of the first.
       for (const [count, bytes] of [randomBytes(3001), randomBytes(700)].entries()) {
-        await screen.page().evaluate(`URL.createObjectURL(new Blob([new Uint8Array(${JSON.stringify([...bytes])})], { type: '${XLSX}' }))`);
+        await screen
+          .page()
+          .evaluate(`URL.createObjectURL(new Blob([new Uint8Array(${JSON.stringify([...bytes])})], { type: '${XLSX}' }))`);
         await waitFor('the share sheet', () => bound.shareSheet.shared.length === count + 1);
         expect((await exported('report.xlsx')).equals(bytes)).toBe(true);
       }

@@ -54,7 +54,12 @@ describeWithChromium('the desktop host on the stand-in', () => {
     profile = mkdtempSync(join(tmpdir(), 'velmo-desktop-host-'));
     shots = await screenshotFolder('desktop-host');
     standin = await startStandin();
-    host = await startDesktopHost({ service: standinService(standin), profileFolder: profile, headless: true, log: (line) => lines.push(line) });
+    host = await startDesktopHost({
+      service: standinService(standin),
+      profileFolder: profile,
+      headless: true,
+      log: (line) => lines.push(line),
+    });
   });
   afterAll(async () => {
     // A start that failed or hung ran no step, so its log is shown here.
@@ -73,11 +78,15 @@ describeWithChromium('the desktop host on the stand-in', () => {
   const path = () => new URL(host.webViewPage()?.url() ?? 'about:blank').pathname;
   const testId = (id: string) => app().locator(`[data-testid="${id}"]`);
   const shows = (id: string) => testId(id).isVisible();
-  const saidInPanel = (start: string) => async () => (await testId('panel-log').innerText()).split('\n').some((line) => line.startsWith(start));
+  const saidInPanel = (start: string) => async () =>
+    (await testId('panel-log').innerText()).split('\n').some((line) => line.startsWith(start));
 
   /** Saves the window and checks that the phone shows a screen, not an empty or one-colour area. */
   async function screenshot(name: string): Promise<void> {
-    await waitFor('the cast of the web view', async () => (await app().locator('[data-testid="desktop-web-view"] img').count()) > 0 || !(await shows('web-host')));
+    await waitFor(
+      'the cast of the web view',
+      async () => (await app().locator('[data-testid="desktop-web-view"] img').count()) > 0 || !(await shows('web-host')),
+    );
     // Dialogs fade in; the infinite animations (a progress indicator) never end and do not count.
     await waitFor('the screen to settle', async () => (await app().evaluate(FINITE_ANIMATIONS_RUNNING)) === 0);
     const file = join(shots, `${name}.png`);
@@ -100,7 +109,10 @@ describeWithChromium('the desktop host on the stand-in', () => {
     const { windowId } = await cdp.send('Browser.getWindowForTarget');
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
     await cdp.detach();
-    await waitFor('the window\'s new size', async () => (await app().evaluate('innerWidth + "x" + innerHeight')) === `${width}x${height}`);
+    await waitFor(
+      "the window's new size",
+      async () => (await app().evaluate('innerWidth + "x" + innerHeight')) === `${width}x${height}`,
+    );
   }
 
   /** The service's page has the size of the cast's box, and the cast's image that size in pixels. */
@@ -113,19 +125,38 @@ describeWithChromium('the desktop host on the stand-in', () => {
     })()`)) as [number, number] | null;
     if (box === null || viewport === null || image === null) return false;
     const near = (a: number, b: number) => Math.abs(a - b) <= 1;
-    return near(viewport.width, box.width) && near(viewport.height, box.height) && near(image[0], box.width) && near(image[1], box.height);
+    return (
+      near(viewport.width, box.width) &&
+      near(viewport.height, box.height) &&
+      near(image[0], box.width) &&
+      near(image[1], box.height)
+    );
   }
 
   /** Follows a link of the page's menu; a click event, as some links wrap over two lines of the narrow page. */
   async function follow(href: string, expectedPath = href): Promise<void> {
     await service().locator(`nav a[href="${href}"]`).dispatchEvent('click');
-    await waitFor(expectedPath, async () => path() === expectedPath && (await service().evaluate('document.readyState').catch(() => '')) === 'complete');
+    await waitFor(
+      expectedPath,
+      async () =>
+        path() === expectedPath &&
+        (await service()
+          .evaluate('document.readyState')
+          .catch(() => '')) === 'complete',
+    );
   }
 
   /** Goes to `address` of the service as the page's own script would: for pages without the menu. */
   async function visit(address: string, expectedPath = address): Promise<void> {
     await service().evaluate(`location.assign(${JSON.stringify(address)})`);
-    await waitFor(expectedPath, async () => path() === expectedPath && (await service().evaluate('document.readyState').catch(() => '')) === 'complete');
+    await waitFor(
+      expectedPath,
+      async () =>
+        path() === expectedPath &&
+        (await service()
+          .evaluate('document.readyState')
+          .catch(() => '')) === 'complete',
+    );
   }
 
   step('starts up to the map page inside the web host layout', async () => {
@@ -137,48 +168,61 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await expect(app().getByRole('img', { name: 'VELMO GPS' }).count()).resolves.toBe(1);
   });
 
-  step('shows the phone and the panel whole in an app window of their own, with no browser chrome, on a 1280x800 screen', async () => {
-    const window = host.windowBrowser.context;
-    const cdp = await window.newCDPSession(app());
-    const { bounds } = await cdp.send('Browser.getWindowForTarget');
-    expect(bounds.width).toBeLessThanOrEqual(1280);
-    expect(bounds.height).toBeLessThanOrEqual(800);
-    // The page takes the whole window: no tabs, address bar or info bars above it.
-    const sizes = (await app().evaluate('[innerWidth, innerHeight, outerWidth, outerHeight]')) as number[];
-    expect(sizes).toEqual([WINDOW.width, WINDOW.height, WINDOW.width, WINDOW.height]);
-    for (const id of ['phone', 'device-panel']) {
-      const box = await testId(id).boundingBox();
-      expect(box).not.toBeNull();
-      expect(box!.x).toBeGreaterThanOrEqual(0);
-      expect(box!.y).toBeGreaterThanOrEqual(0);
-      expect(box!.x + box!.width).toBeLessThanOrEqual(WINDOW.width);
-      expect(box!.y + box!.height).toBeLessThanOrEqual(WINDOW.height);
-    }
-    expect(await testId('device-panel').evaluate((panel) => panel.scrollHeight <= panel.clientHeight)).toBe(true);
-    // The web views are pages of another browser: none of them shows in this one as a tab or window.
-    expect(window.pages()).toEqual([app()]);
-    const { targetInfos } = await cdp.send('Target.getTargets');
-    expect(targetInfos.filter((target) => target.type === 'page').map((target) => target.url)).toEqual([app().url()]);
-    await cdp.detach();
-    // The window's screenshot is the whole window, the panel in it as legible as the phone.
-    await screenshot('00-window');
-    const file = join(shots, '00-window.png');
-    const png = await readFile(file);
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([WINDOW.width, WINDOW.height]);
-    const panel = await testId('device-panel').boundingBox();
-    const variety = await imageVariety(app(), file, { x: Math.round(panel!.x), y: Math.round(panel!.y), width: Math.round(panel!.width), height: Math.round(panel!.height) });
-    expect(variety.colours).toBeGreaterThan(8);
-    expect(variety.inked).toBeGreaterThan(0.02);
-  });
+  step(
+    'shows the phone and the panel whole in an app window of their own, with no browser chrome, on a 1280x800 screen',
+    async () => {
+      const window = host.windowBrowser.context;
+      const cdp = await window.newCDPSession(app());
+      const { bounds } = await cdp.send('Browser.getWindowForTarget');
+      expect(bounds.width).toBeLessThanOrEqual(1280);
+      expect(bounds.height).toBeLessThanOrEqual(800);
+      // The page takes the whole window: no tabs, address bar or info bars above it.
+      const sizes = (await app().evaluate('[innerWidth, innerHeight, outerWidth, outerHeight]')) as number[];
+      expect(sizes).toEqual([WINDOW.width, WINDOW.height, WINDOW.width, WINDOW.height]);
+      for (const id of ['phone', 'device-panel']) {
+        const box = await testId(id).boundingBox();
+        expect(box).not.toBeNull();
+        expect(box!.x).toBeGreaterThanOrEqual(0);
+        expect(box!.y).toBeGreaterThanOrEqual(0);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(WINDOW.width);
+        expect(box!.y + box!.height).toBeLessThanOrEqual(WINDOW.height);
+      }
+      expect(await testId('device-panel').evaluate((panel) => panel.scrollHeight <= panel.clientHeight)).toBe(true);
+      // The web views are pages of another browser: none of them shows in this one as a tab or window.
+      expect(window.pages()).toEqual([app()]);
+      const { targetInfos } = await cdp.send('Target.getTargets');
+      expect(targetInfos.filter((target) => target.type === 'page').map((target) => target.url)).toEqual([app().url()]);
+      await cdp.detach();
+      // The window's screenshot is the whole window, the panel in it as legible as the phone.
+      await screenshot('00-window');
+      const file = join(shots, '00-window.png');
+      const png = await readFile(file);
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([WINDOW.width, WINDOW.height]);
+      const panel = await testId('device-panel').boundingBox();
+      const variety = await imageVariety(app(), file, {
+        x: Math.round(panel!.x),
+        y: Math.round(panel!.y),
+        width: Math.round(panel!.width),
+        height: Math.round(panel!.height),
+      });
+      expect(variety.colours).toBeGreaterThan(8);
+      expect(variety.inked).toBeGreaterThan(0.02);
+    },
+  );
 
   step('refuses a second host on the same profile while this one runs, which goes on', async () => {
     await expect(
-      startDesktopHost({ service: standinService(standin), profileFolder: profile, headless: true, log: (line) => lines.push(line) }),
+      startDesktopHost({
+        service: standinService(standin),
+        profileFolder: profile,
+        headless: true,
+        log: (line) => lines.push(line),
+      }),
     ).rejects.toThrow(ProfileInUseError);
     expect(await service().locator('#vehicle-list li').count()).toBeGreaterThan(0);
   });
 
-  step('decides the navigation of a sub-frame with the app\'s policy: another site goes to the launcher', async () => {
+  step("decides the navigation of a sub-frame with the app's policy: another site goes to the launcher", async () => {
     await follow(STANDIN_PAGES.frames);
     await waitFor('the launcher', saidInPanel(`Launcher asked to open ${standin.otherOrigin}/frame`));
     expect(await service().evaluate('typeof appInterface')).toBe('object');
@@ -198,7 +242,12 @@ describeWithChromium('the desktop host on the stand-in', () => {
     if (button === null || cast === null) throw new Error('no sign-in button on the cast');
     await app().mouse.click(cast.x + button.x + button.width / 2, cast.y + button.y + button.height / 2);
     const tokenFile = join(profile, 'secure-store', 'token');
-    await waitFor('the stored token', () => stat(tokenFile).then(() => true, () => false));
+    await waitFor('the stored token', () =>
+      stat(tokenFile).then(
+        () => true,
+        () => false,
+      ),
+    );
     await setWindowSize(WINDOW.width, WINDOW.height);
     await waitFor('the page at the size of its cast', castFitsPage);
     expect((await stat(tokenFile)).mode & 0o777).toBe(0o600);
@@ -208,7 +257,9 @@ describeWithChromium('the desktop host on the stand-in', () => {
     await waitFor('the prompt', () => shows('authentication-prompt'));
     await screenshot('03-prompt');
     // A dialog that takes the focus and keeps it: Tab goes round its buttons, never back to the app.
-    const prompt = app().getByRole('dialog').filter({ has: testId('authentication-prompt') });
+    const prompt = app()
+      .getByRole('dialog')
+      .filter({ has: testId('authentication-prompt') });
     const focusInPrompt = () => prompt.evaluate((dialog) => dialog.contains(document.activeElement));
     await expect(focusInPrompt()).resolves.toBe(true);
     for (let press = 0; press < 4; press++) {
@@ -216,7 +267,10 @@ describeWithChromium('the desktop host on the stand-in', () => {
       await expect(focusInPrompt()).resolves.toBe(true);
     }
     await testId('prompt-accept').click();
-    await waitFor('the token to be confirmed', async () => (await service().textContent('#stored-token')) === 'האסימון השמור התקבל מהיישום ואושר');
+    await waitFor(
+      'the token to be confirmed',
+      async () => (await service().textContent('#stored-token')) === 'האסימון השמור התקבל מהיישום ואושר',
+    );
   });
 
   step('saves an export link and the in-page spreadsheet into the exports folder and says where', async () => {
@@ -262,12 +316,21 @@ describeWithChromium('the desktop host on the stand-in', () => {
     } finally {
       standin.setFault('slowAnswers', false);
     }
-    await waitFor('Samsung sign-in', async () => service() !== mainPage && (await service().locator('#samsung-sign-in').count()) > 0);
+    await waitFor(
+      'Samsung sign-in',
+      async () => service() !== mainPage && (await service().locator('#samsung-sign-in').count()) > 0,
+    );
     await service().fill('input[name=email]', 'driver@example.com');
     await service().fill('input[name=password]', 'secret');
     await screenshot('07-connect-sign-in');
     await service().click('#samsung-sign-in');
-    await waitFor('success', async () => (await testId('samsung-connect-status-text').textContent().catch(() => '')) === connectedText(2));
+    await waitFor(
+      'success',
+      async () =>
+        (await testId('samsung-connect-status-text')
+          .textContent()
+          .catch(() => '')) === connectedText(2),
+    );
     await screenshot('08-connect-success');
     await testId('samsung-connect-back').click();
     await waitFor('the main screen', async () => !(await shows('samsung-connect-screen')) && service() === mainPage);
@@ -276,7 +339,10 @@ describeWithChromium('the desktop host on the stand-in', () => {
   step('starts a fresh attempt when the same connect link is tapped again, without a reload', async () => {
     const mainPage = service();
     await mainPage.click('a.connect[data-kind="twoTags"]');
-    await waitFor('Samsung sign-in again', async () => service() !== mainPage && (await service().locator('#samsung-sign-in').count()) > 0);
+    await waitFor(
+      'Samsung sign-in again',
+      async () => service() !== mainPage && (await service().locator('#samsung-sign-in').count()) > 0,
+    );
     await testId('samsung-connect-back').click();
     await waitFor('the main screen', async () => !(await shows('samsung-connect-screen')) && service() === mainPage);
   });
@@ -373,7 +439,9 @@ describeWithChromium('the desktop host on the stand-in', () => {
       expect(path()).toBe(PROBE_PAGES.worker);
       expect(standin.requests.filter((request) => request.path === '/change-server')).toEqual([]);
     } finally {
-      await service().evaluate('navigator.serviceWorker.getRegistrations().then((all) => Promise.all(all.map((one) => one.unregister())))');
+      await service().evaluate(
+        'navigator.serviceWorker.getRegistrations().then((all) => Promise.all(all.map((one) => one.unregister())))',
+      );
     }
   });
 
@@ -404,20 +472,25 @@ describeWithChromium('the desktop host on the stand-in', () => {
   });
 
   // Last, as it takes the window away from the app.
-  step('answers the channel to the window\'s own top document only: no frame of it, nor the window on another origin', async () => {
-    const readToken = `window.${HOST_BINDING}('secureStoreRead', ['token'])`;
-    const refused = { error: { name: 'PlatformError', code: 'refused', message: 'only the app page reaches the host' } };
-    expect(await app().evaluate(readToken)).toHaveProperty('ok');
+  step(
+    "answers the channel to the window's own top document only: no frame of it, nor the window on another origin",
+    async () => {
+      const readToken = `window.${HOST_BINDING}('secureStoreRead', ['token'])`;
+      const refused = { error: { name: 'PlatformError', code: 'refused', message: 'only the app page reaches the host' } };
+      expect(await app().evaluate(readToken)).toHaveProperty('ok');
 
-    await app().evaluate(`new Promise((loaded) => {
+      await app().evaluate(`new Promise((loaded) => {
       const frame = Object.assign(document.createElement('iframe'), { src: '/same-origin-frame', onload: loaded });
       document.body.append(frame);
     })`);
-    const frame = app().frames().find((candidate) => new URL(candidate.url()).pathname === '/same-origin-frame');
-    expect(frame && new URL(frame.url()).origin).toBe(new URL(app().url()).origin);
-    expect(await frame!.evaluate(readToken)).toEqual(refused);
+      const frame = app()
+        .frames()
+        .find((candidate) => new URL(candidate.url()).pathname === '/same-origin-frame');
+      expect(frame && new URL(frame.url()).origin).toBe(new URL(app().url()).origin);
+      expect(await frame!.evaluate(readToken)).toEqual(refused);
 
-    await app().goto(`${standin.otherOrigin}/frame`);
-    expect(await app().evaluate(readToken)).toEqual(refused);
-  });
+      await app().goto(`${standin.otherOrigin}/frame`);
+      expect(await app().evaluate(readToken)).toEqual(refused);
+    },
+  );
 });

@@ -49,8 +49,11 @@ describeWithChromium('DesktopWebView', () => {
     };
 
     it('runs the script in the top document before the page, and the handler call is ready for its first script', async () => {
-      page('/start', `<script>window.__velmoCallHandler('appInterface', 'first', 2); window.__seen = window.__scriptRuns;</script>
-        <iframe src="/frame"></iframe>`);
+      page(
+        '/start',
+        `<script>window.__velmoCallHandler('appInterface', 'first', 2); window.__seen = window.__scriptRuns;</script>
+        <iframe src="/frame"></iframe>`,
+      );
       page('/frame', '<p>frame</p>');
       const { view, events } = await open(`${service}/start`, { userScripts: [recorder] });
 
@@ -127,7 +130,9 @@ describeWithChromium('DesktopWebView', () => {
     it('leaves the page where it was when a main-frame navigation is cancelled, without a load error', async () => {
       page('/home', links);
       page('/away', '<p>away</p>');
-      const viewed = await open(`${service}/home`, { decide: (request) => (request.url?.endsWith('/away') ? 'cancel' : 'allow') });
+      const viewed = await open(`${service}/home`, {
+        decide: (request) => (request.url?.endsWith('/away') ? 'cancel' : 'allow'),
+      });
       await click(viewed, '#away');
       await waitFor('the decision', () => viewed.events.navigations.length === 2);
 
@@ -144,7 +149,9 @@ describeWithChromium('DesktopWebView', () => {
       page('/frame', '<p>frame</p>', harness.hosts.other);
       page('/away', '<p>away</p>');
       harness.server.route(harness.hosts.service, '/redirect', { status: 302, headers: { location: `${other}/target` } });
-      const viewed = await open(`${service}/home`, { decide: (request) => (request.url?.startsWith(other + '/target') ? 'cancel' : 'allow') });
+      const viewed = await open(`${service}/home`, {
+        decide: (request) => (request.url?.startsWith(other + '/target') ? 'cancel' : 'allow'),
+      });
       expect(viewed.events.navigations).toContainEqual({ url: `${other}/frame`, isMainFrame: false });
 
       await click(viewed, '#mail');
@@ -166,21 +173,30 @@ describeWithChromium('DesktopWebView', () => {
       ['window.open in a sub-frame', `<iframe src="/opener"></iframe>`, "window.open('/blocked')"],
       ['a link with target=_blank in a sub-frame', `<iframe src="/opener"></iframe>`, "document.getElementById('blank').click()"],
       ['a form with target=_blank in a sub-frame', `<iframe src="/opener"></iframe>`, "document.getElementById('form').submit()"],
-      ['window.open with noopener in a sub-frame', `<iframe src="/opener"></iframe>`, "window.open('/blocked', '_blank', 'noopener')"],
+      [
+        'window.open with noopener in a sub-frame',
+        `<iframe src="/opener"></iframe>`,
+        "window.open('/blocked', '_blank', 'noopener')",
+      ],
       ['window.open in a data: frame', null, null],
     ])('decides %s as a navigation of the view, and no window loads', async (_name, frameHtml, script) => {
       const blocked = `${service}/blocked`;
       const dataFrame = `<iframe src="data:text/html,<script>window.open('${blocked}')</script>"></iframe>`;
       page('/home', frameHtml ?? dataFrame);
-      page('/opener', `<a id="blank" href="/blocked" target="_blank">blank</a>
-        <form id="form" action="/blocked" method="post" target="_blank"><input name="field" value="1"></form>`);
+      page(
+        '/opener',
+        `<a id="blank" href="/blocked" target="_blank">blank</a>
+        <form id="form" action="/blocked" method="post" target="_blank"><input name="field" value="1"></form>`,
+      );
       page('/blocked', '<p>blocked</p>');
       const pages = harness.context.pages().length;
       const viewed = await open(`${service}/home`, { decide: (request) => (request.url === blocked ? 'cancel' : 'allow') });
       if (script !== null) await viewed.view.page.frames()[1].evaluate(script);
 
       await waitFor('the decision', () => viewed.events.navigations.some((request) => request.url === blocked));
-      expect(viewed.events.navigations.filter((request) => request.url === blocked)).toEqual([{ url: blocked, isMainFrame: true }]);
+      expect(viewed.events.navigations.filter((request) => request.url === blocked)).toEqual([
+        { url: blocked, isMainFrame: true },
+      ]);
       await waitFor('the window to be closed', () => harness.context.pages().length === pages + 1);
       expect(await viewed.controller.currentUrl()).toBe(`${service}/home`);
       expect(harness.server.requestsFor(harness.hosts.service, '/blocked')).toEqual([]);
@@ -198,7 +214,10 @@ describeWithChromium('DesktopWebView', () => {
     });
 
     it.each([
-      ['its own response', "event.respondWith(new Response('<p>from the worker</p>', { headers: { 'content-type': 'text/html' } }))"],
+      [
+        'its own response',
+        "event.respondWith(new Response('<p>from the worker</p>', { headers: { 'content-type': 'text/html' } }))",
+      ],
       ['the network through fetch', 'event.respondWith(fetch(event.request))'],
     ])('decides a navigation that a service worker would answer with %s', async (_name, answer) => {
       harness.server.route(harness.hosts.service, '/worker.js', {
@@ -207,14 +226,19 @@ describeWithChromium('DesktopWebView', () => {
           self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
           self.addEventListener('fetch', (event) => { if (event.request.mode === 'navigate') ${answer}; });`,
       });
-      page('/home', `<a id="blocked" href="/blocked">blocked</a><a id="after" href="/after">after</a>
-        <script>navigator.serviceWorker.register('/worker.js')</script>`);
+      page(
+        '/home',
+        `<a id="blocked" href="/blocked">blocked</a><a id="after" href="/after">after</a>
+        <script>navigator.serviceWorker.register('/worker.js')</script>`,
+      );
       page('/blocked', '<p>blocked</p>');
       page('/after', '<p>after</p>');
       const blocked = `${service}/blocked`;
       const viewed = await open(`${service}/home`, { decide: (request) => (request.url === blocked ? 'cancel' : 'allow') });
       await viewed.view.page.evaluate('navigator.serviceWorker.ready');
-      await waitFor('the worker to control the page', () => viewed.view.page.evaluate('navigator.serviceWorker.controller !== null'));
+      await waitFor('the worker to control the page', () =>
+        viewed.view.page.evaluate('navigator.serviceWorker.controller !== null'),
+      );
 
       await click(viewed, '#blocked');
       await waitFor('the decision', () => viewed.events.navigations.some((request) => request.url === blocked));
@@ -261,7 +285,11 @@ describeWithChromium('DesktopWebView', () => {
     });
 
     it('reports HTTP errors of the main frame with their status and still shows the page', async () => {
-      harness.server.route(harness.hosts.service, '/down', { status: 503, headers: { 'content-type': 'text/html' }, body: '<p>down</p>' });
+      harness.server.route(harness.hosts.service, '/down', {
+        status: 503,
+        headers: { 'content-type': 'text/html' },
+        body: '<p>down</p>',
+      });
       const { view, events } = await open(`${service}/down`);
       expect(events.httpErrors).toContainEqual({ url: `${service}/down`, isMainFrame: true, statusCode: 503 });
       expect(await view.page.textContent('body')).toBe('down');
@@ -344,7 +372,10 @@ describeWithChromium('DesktopWebView', () => {
       await controller.reload();
       await waitFor('the reloaded page', () => events.stops() === 2);
       // Playwright's Page stays marked as crashed, so the page is read through DevTools directly.
-      const { result } = await devTools.send('Runtime.evaluate', { expression: 'document.body.textContent', returnByValue: true });
+      const { result } = await devTools.send('Runtime.evaluate', {
+        expression: 'document.body.textContent',
+        returnByValue: true,
+      });
       expect(result.value).toBe('one');
     });
 
@@ -383,7 +414,7 @@ describeWithChromium('DesktopWebView', () => {
     const askLocation = `new Promise((resolve) => navigator.geolocation.getCurrentPosition(
       (position) => resolve('at ' + position.coords.latitude), (error) => resolve('error ' + error.code), { timeout: 5000 }))`;
 
-    it('asks the app about the location with the asking document\'s origin, and keeps a retained answer', async () => {
+    it("asks the app about the location with the asking document's origin, and keeps a retained answer", async () => {
       page('/map', `<iframe src="${other}/frame"></iframe>`);
       page('/frame', '<p>frame</p>', harness.hosts.other);
       await harness.context.setGeolocation({ latitude: 32.08, longitude: 34.78 });
@@ -402,11 +433,13 @@ describeWithChromium('DesktopWebView', () => {
       page('/page', '<p>page</p>');
       const viewed = await open(`${service}/page`);
       const answer = await viewed.view.page.evaluate(() =>
-        navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(() => 'granted', (error: DOMException) => error.name),
+        navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
+          () => 'granted',
+          (error: DOMException) => error.name,
+        ),
       );
       expect(answer).toBe('NotAllowedError');
       expect(viewed.events.permissionRequests).toEqual([{ origin: service, resources: ['camera', 'microphone'] }]);
     });
   });
 });
-

@@ -115,7 +115,10 @@ describeWithChromium('spreadsheet libraries under the page-start script in Chrom
       const body = await readFile(join(MODULES, file));
       harness.server.route(service, path, { headers: { 'content-type': 'text/javascript; charset=utf-8' }, body });
     }
-    harness.server.route(service, '/exports.js', { headers: { 'content-type': 'text/javascript; charset=utf-8' }, body: PAGE_SCRIPT });
+    harness.server.route(service, '/exports.js', {
+      headers: { 'content-type': 'text/javascript; charset=utf-8' },
+      body: PAGE_SCRIPT,
+    });
     const scripts = [...Object.keys(LIBRARIES), '/exports.js'].map((src) => `<script src="${src}"></script>`).join('');
     harness.server.page(service, '/map', `<!doctype html><meta charset="utf-8"><body>${scripts}<p>reports</p></body>`);
     messages = [];

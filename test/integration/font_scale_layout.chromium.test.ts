@@ -126,7 +126,9 @@ describeWithChromium('the largest font on small screens', () => {
       try {
         // The text is drawn at twice its size: a heading of 24 or 28 sp.
         const heading = layoutCase.screen === 'disclosure' ? 'disclosure-title' : 'error-heading';
-        const fontSize = await page.locator(`[data-testid="${heading}"]`).evaluate((element) => getComputedStyle(element).fontSize);
+        const fontSize = await page
+          .locator(`[data-testid="${heading}"]`)
+          .evaluate((element) => getComputedStyle(element).fontSize);
         expect(fontSize).toBe(layoutCase.screen === 'disclosure' ? '48px' : '56px');
 
         expect(await page.evaluate<OutOfSight[]>(OUT_OF_SIGHT)).toEqual([]);
@@ -135,7 +137,12 @@ describeWithChromium('the largest font on small screens', () => {
         for (const button of await buttons.all()) {
           await button.scrollIntoViewIfNeeded();
           const box = await button.evaluate((element) => element.getBoundingClientRect().toJSON());
-          expect([box.left >= 0, box.top >= 0, box.right <= size.width, box.bottom <= size.height]).toEqual([true, true, true, true]);
+          expect([box.left >= 0, box.top >= 0, box.right <= size.width, box.bottom <= size.height]).toEqual([
+            true,
+            true,
+            true,
+            true,
+          ]);
         }
       } finally {
         await page.close();

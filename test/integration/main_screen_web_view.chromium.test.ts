@@ -164,7 +164,11 @@ describeWithChromium('main screen in Chromium', () => {
       expect(failing.state._loadError).toBe(LoadErrorKind.server);
       await failing.close();
 
-      harness.server.route(harness.hosts.service, '/map', { status: 404, headers: { 'content-type': 'text/html' }, body: 'no such map' });
+      harness.server.route(harness.hosts.service, '/map', {
+        status: 404,
+        headers: { 'content-type': 'text/html' },
+        body: 'no such map',
+      });
       const { screen } = await showMainScreen();
       expect(await screen.page().textContent('body')).toBe('no such map');
     });
@@ -208,7 +212,10 @@ describeWithChromium('main screen in Chromium', () => {
       const { screen } = await showMainScreen();
       await waitFor('the launcher', () => screen.platform.urlLauncher.opened.length > 0);
       expect(screen.platform.urlLauncher.opened).toEqual(['https://other.velmo.test/frame']);
-      const frame = screen.page().frames().find((candidate) => candidate !== screen.page().mainFrame());
+      const frame = screen
+        .page()
+        .frames()
+        .find((candidate) => candidate !== screen.page().mainFrame());
       expect(await frame?.evaluate('document.body?.textContent ?? ""')).toBe('');
 
       expect(await frame?.evaluate(askLocation)).toBe('refused 1');
@@ -220,9 +227,9 @@ describeWithChromium('main screen in Chromium', () => {
     it('refuses the camera without asking', async () => {
       page('/map', '<p>map</p>');
       const { screen } = await showMainScreen();
-      const answer = await screen.page().evaluate(
-        `navigator.mediaDevices.getUserMedia({ video: true }).then(() => 'granted', (error) => error.name)`,
-      );
+      const answer = await screen
+        .page()
+        .evaluate(`navigator.mediaDevices.getUserMedia({ video: true }).then(() => 'granted', (error) => error.name)`);
       expect(answer).toBe('NotAllowedError');
     });
   });

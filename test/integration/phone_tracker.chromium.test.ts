@@ -142,50 +142,47 @@ describeWithChromium('phone tracker, from the page to the tracking client', () =
     ['precise', true, logs('Location fix', 'Upload response 200'), 'ok'],
     ['balanced', true, logs('Upload response 200', 'Upload response 403 Forbidden'), 'rejected'],
     ['saver', null, null, null],
-  ])(
-    'starts in %s mode after the user agreed and tells the page the status',
-    async (mode, isTracking, clientLogs, upload) => {
-      const navigator = new AnsweringNavigator(true);
-      const screen = await showServicePage(navigator);
-      screen.platform.methodChannels.handler = nativeClient({ isTracking, getLogs: clientLogs });
-      const before = Date.now();
+  ])('starts in %s mode after the user agreed and tells the page the status', async (mode, isTracking, clientLogs, upload) => {
+    const navigator = new AnsweringNavigator(true);
+    const screen = await showServicePage(navigator);
+    screen.platform.methodChannels.handler = nativeClient({ isTracking, getLogs: clientLogs });
+    const before = Date.now();
 
-      const answer = await post(screen, startMessage(mode));
+    const answer = await post(screen, startMessage(mode));
 
-      expect(navigator.asked).toEqual([{ dismissible: false, accessibleName: 'שיתוף מיקום הטלפון ברקע' }]);
-      const config = {
-        serverUrl: `${harness.origin()}/track`,
-        deviceId: `${DEVICE_ID}.${KEY}`,
-        location: LOCATION_OF_MODE[mode],
-        wakeLock: false,
-        buffer: true,
-        preferPlatformProviders: false,
-        notification: { text: 'VELMO GPS משתף את מיקום הטלפון' },
-      };
-      const calls = trackerCalls(screen);
-      expect(calls.map((call) => call.method)).toEqual(['init', 'setConfig', 'start', 'isTracking', 'getLogs']);
-      // As text, so that the order of the keys counts and a number that is no plain integer shows (or throws).
-      expect(calls.slice(0, 2).map((call) => JSON.stringify(call.argument))).toEqual([
-        JSON.stringify(config),
-        JSON.stringify(config),
-      ]);
-      expect(calls[2].argument).toBeUndefined();
-      expect(screen.platform.secureStore.entries.get('phoneTrackerEnabled')).toBe('true');
+    expect(navigator.asked).toEqual([{ dismissible: false, accessibleName: 'שיתוף מיקום הטלפון ברקע' }]);
+    const config = {
+      serverUrl: `${harness.origin()}/track`,
+      deviceId: `${DEVICE_ID}.${KEY}`,
+      location: LOCATION_OF_MODE[mode],
+      wakeLock: false,
+      buffer: true,
+      preferPlatformProviders: false,
+      notification: { text: 'VELMO GPS משתף את מיקום הטלפון' },
+    };
+    const calls = trackerCalls(screen);
+    expect(calls.map((call) => call.method)).toEqual(['init', 'setConfig', 'start', 'isTracking', 'getLogs']);
+    // As text, so that the order of the keys counts and a number that is no plain integer shows (or throws).
+    expect(calls.slice(0, 2).map((call) => JSON.stringify(call.argument))).toEqual([
+      JSON.stringify(config),
+      JSON.stringify(config),
+    ]);
+    expect(calls[2].argument).toBeUndefined();
+    expect(screen.platform.secureStore.entries.get('phoneTrackerEnabled')).toBe('true');
 
-      expect(answer.keys).toEqual(['tracking', 'serverDeviceId', 'mode', 'keyExpires', 'upload']);
-      expect(answer.status).toEqual({
-        tracking: isTracking === true,
-        serverDeviceId: SERVER_ID,
-        mode,
-        keyExpires: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z$/),
-        upload,
-      });
-      expect(answer.serverIdIsInteger).toBe(true);
-      const expires = Date.parse(answer.status.keyExpires as string);
-      expect(expires).toBeGreaterThanOrEqual(before + SEVEN_DAYS_MS - 1000);
-      expect(expires).toBeLessThanOrEqual(Date.now() + SEVEN_DAYS_MS);
-    },
-  );
+    expect(answer.keys).toEqual(['tracking', 'serverDeviceId', 'mode', 'keyExpires', 'upload']);
+    expect(answer.status).toEqual({
+      tracking: isTracking === true,
+      serverDeviceId: SERVER_ID,
+      mode,
+      keyExpires: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z$/),
+      upload,
+    });
+    expect(answer.serverIdIsInteger).toBe(true);
+    const expires = Date.parse(answer.status.keyExpires as string);
+    expect(expires).toBeGreaterThanOrEqual(before + SEVEN_DAYS_MS - 1000);
+    expect(expires).toBeLessThanOrEqual(Date.now() + SEVEN_DAYS_MS);
+  });
 
   it.each([
     ['declined', false],

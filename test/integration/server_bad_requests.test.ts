@@ -34,7 +34,12 @@ const SERVERS: readonly (readonly [string, () => Promise<ServerUnderTest>])[] = 
     async () => {
       const server = await TestHttpsServer.start((await makeTestCertificates(['test.example'])).trusted);
       server.page('test.example', '/', '<p>page</p>');
-      return { to: { port: server.port, tlsServerName: 'test.example' }, host: 'test.example', goodTarget: '/', close: () => server.close() };
+      return {
+        to: { port: server.port, tlsServerName: 'test.example' },
+        host: 'test.example',
+        goodTarget: '/',
+        close: () => server.close(),
+      };
     },
   ],
 ];

@@ -69,7 +69,10 @@ describeWithChromium('the web application of the stand-in in the main screen', (
     const uri = parseUri(harness.standin.serviceOrigin + path);
     if (uri === null) throw new Error(`no address for ${path}`);
     await screen.state._loadUrl(uri);
-    await waitFor(path, async () => new URL((await screen.state._webViewController?.currentUrl()) ?? 'about:blank').pathname === path);
+    await waitFor(
+      path,
+      async () => new URL((await screen.state._webViewController?.currentUrl()) ?? 'about:blank').pathname === path,
+    );
     await screen.page().waitForLoadState('load');
   }
 
@@ -85,7 +88,12 @@ describeWithChromium('the web application of the stand-in in the main screen', (
       const top = screen.page();
       await top.waitForSelector('#vehicle-list li');
       expect([await top.isVisible('#server-switch'), await top.isVisible('#logout')]).toEqual([false, true]);
-      expect(await top.evaluate('window.velmoAppFeatures')).toEqual(['samsungConnect', 'phoneTracker', 'phoneTrackerKey', 'smsCode']);
+      expect(await top.evaluate('window.velmoAppFeatures')).toEqual([
+        'samsungConnect',
+        'phoneTracker',
+        'phoneTrackerKey',
+        'smsCode',
+      ]);
       expect(await text(screen, '#in-app')).toBe('האתר פועל בתוך היישום');
     });
 
@@ -95,7 +103,10 @@ describeWithChromium('the web application of the stand-in in the main screen', (
       const frameOf = (id: string) => top.waitForSelector(`#${id}`).then((element) => element.contentFrame());
       const frames = await Promise.all(['same-origin', 'opaque-origin'].map(frameOf));
       for (const frame of frames) {
-        await waitFor('the frame\'s script', async () => (await frame?.evaluate('window.ranInFrame === true').catch(() => false)) === true);
+        await waitFor(
+          "the frame's script",
+          async () => (await frame?.evaluate('window.ranInFrame === true').catch(() => false)) === true,
+        );
         expect(await frame?.evaluate('[typeof appInterface, typeof velmoAppFeatures, typeof __velmoMessageQueue]')).toEqual([
           'undefined',
           'undefined',
@@ -143,11 +154,16 @@ describeWithChromium('the web application of the stand-in in the main screen', (
 
     testPlatform().deviceAuthentication.answers.push(true);
     await openPage(screen, STANDIN_PAGES.login);
-    await waitFor('the token to be confirmed', async () => (await text(screen, '#stored-token')) === 'האסימון השמור התקבל מהיישום ואושר');
+    await waitFor(
+      'the token to be confirmed',
+      async () => (await text(screen, '#stored-token')) === 'האסימון השמור התקבל מהיישום ואושר',
+    );
     expect(messages.slice(2)).toEqual(['authentication', 'authenticated']);
-    expect(harness.standin.requests.filter((request) => request.path === '/api/session').map((request) => request.headers.authorization)).toEqual([
-      `Bearer ${token}`,
-    ]);
+    expect(
+      harness.standin.requests
+        .filter((request) => request.path === '/api/session')
+        .map((request) => request.headers.authorization),
+    ).toEqual([`Bearer ${token}`]);
   });
 
   describe('reports', () => {
@@ -199,7 +215,14 @@ describeWithChromium('the web application of the stand-in in the main screen', (
       await waitFor('the push token', async () => (await text(screen, '#push-token')) === '24 תווים, מסתיים ב-hone');
 
       testPlatform().push.opened.emit({ messageId: 'm-1', data: { eventId: '1001' } });
-      await waitFor('the event page', async () => (await screen.page().textContent('#event-id').catch(() => null)) === '1001');
+      await waitFor(
+        'the event page',
+        async () =>
+          (await screen
+            .page()
+            .textContent('#event-id')
+            .catch(() => null)) === '1001',
+      );
     } finally {
       PushService.resetForTesting();
     }
@@ -232,12 +255,19 @@ describeWithChromium('the web application of the stand-in in the main screen', (
     const statuses: Record<string, unknown>[] = [];
     for (const command of ['start', 'mode', 'key', 'stop', 'forget', 'status']) {
       await screen.page().click(`#tracker-${command}`);
-      await waitFor(`the answer to ${command}`, async () =>
-        (await screen.page().getAttribute('#tracker-answer', 'data-answers')) === String(statuses.length + 1),
+      await waitFor(
+        `the answer to ${command}`,
+        async () => (await screen.page().getAttribute('#tracker-answer', 'data-answers')) === String(statuses.length + 1),
       );
       statuses.push(JSON.parse((await text(screen, '#tracker-answer')) ?? ''));
     }
-    const started = { tracking: true, serverDeviceId: JSON.parse('9007199254740993') as number, mode: 'saver', keyExpires: expect.any(String), upload: null };
+    const started = {
+      tracking: true,
+      serverDeviceId: JSON.parse('9007199254740993') as number,
+      mode: 'saver',
+      keyExpires: expect.any(String),
+      upload: null,
+    };
     const forgotten = { tracking: false, serverDeviceId: null, mode: 'balanced', keyExpires: null, upload: null };
     expect(statuses).toEqual([started, started, started, { ...started, tracking: false }, forgotten, forgotten]);
   });
@@ -297,7 +327,7 @@ describeWithChromium('the web application of the stand-in in the main screen', (
     });
   });
 
-  it('hands the provider sign-in to the browser and signs in when the provider\'s answer comes back', async () => {
+  it("hands the provider sign-in to the browser and signs in when the provider's answer comes back", async () => {
     const { screen, messages } = await showPage(STANDIN_PAGES.login);
     await screen.page().click('#authorize');
     await waitFor('the browser', () => screen.platform.urlLauncher.opened.length === 1);
@@ -310,7 +340,11 @@ describeWithChromium('the web application of the stand-in in the main screen', (
     const decision = await sendToStandin(
       harness.standin,
       `${harness.standin.authProviderOrigin}/authorize`,
-      formPost({ redirect_uri: authorize.searchParams.get('redirect_uri') ?? '', state: authorize.searchParams.get('state') ?? '', decision: 'allow' }),
+      formPost({
+        redirect_uri: authorize.searchParams.get('redirect_uri') ?? '',
+        state: authorize.searchParams.get('state') ?? '',
+        decision: 'allow',
+      }),
     );
     const answer = String(decision.headers.location);
     expect(answer).toMatch(/^il\.co\.velmo\.gps:\/\/oauth\/return\?src=app&code=/);
@@ -330,7 +364,7 @@ describeWithChromium('the web application of the stand-in in the main screen', (
     it.each([
       ['signs in and connects', 'twoTags', '#samsung-sign-in', 'חשבון Samsung חובר. נמצאו 2 תגים.', [true]],
       ['is cancelled at Samsung', 'twoTags', '#samsung-cancel', 'ההתחברות ל-Samsung בוטלה.', []],
-      ['shows the service\'s refusal', 'loginRefused', null, 'חשבון Samsung זה כבר מחובר לחשבון אחר.', []],
+      ["shows the service's refusal", 'loginRefused', null, 'חשבון Samsung זה כבר מחובר לחשבון אחר.', []],
       ['refuses a sign-in address of another host', 'foreignLoginUrl', null, 'כתובת ההתחברות שהתקבלה אינה של Samsung.', []],
     ] as const)('from a connect link of the connect page: %s', async (_case, kind, control, message, closedWith) => {
       const navigator = new ConnectScreenNavigator(harness);
@@ -341,7 +375,12 @@ describeWithChromium('the web application of the stand-in in the main screen', (
       if (control !== null) {
         await waitFor('the sign-in page', async () => {
           await connect.settled();
-          return (await connect.signInView()?.page.isVisible(control).catch(() => false)) === true;
+          return (
+            (await connect
+              .signInView()
+              ?.page.isVisible(control)
+              .catch(() => false)) === true
+          );
         });
         const signIn = connect.signInView()?.page;
         if (control === '#samsung-sign-in') {
@@ -365,7 +404,12 @@ describeWithChromium('the web application of the stand-in in the main screen', (
         const connect = navigator.screens[tap - 1];
         await waitFor('the sign-in page', async () => {
           await connect.settled();
-          return (await connect.signInView()?.page.isVisible('#samsung-cancel').catch(() => false)) === true;
+          return (
+            (await connect
+              .signInView()
+              ?.page.isVisible('#samsung-cancel')
+              .catch(() => false)) === true
+          );
         });
         await connect.signInView()?.page.click('#samsung-cancel');
         await waitFor('the message', () => connect.state._message === 'ההתחברות ל-Samsung בוטלה.');

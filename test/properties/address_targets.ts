@@ -77,16 +77,47 @@ function namesChangeServer(pathname: string): boolean {
 const schemes = fc.constantFrom('https', 'HTTPS', 'http', 'wss', 'velmo-gps-connect', 'mailto', 'javascript', APP);
 const separators = fc.constantFrom('://', '://', '://', ':', ':/', ':\\\\', '://\t');
 const userInfos = fc.constantFrom('', '', '', 'u@', 'u:p@', '@', ':@', `${SERVICE_HOST}@`);
-const hosts = fc.constantFrom(SERVICE_HOST, SERVICE_HOST, 'GPS.VELMO.CO.IL', `${SERVICE_HOST}.`, `evil${SERVICE_HOST}`, `${SERVICE_HOST}.evil.com`, `app.${SERVICE_HOST}`, 'velmo.co.il', 'gps%2Evelmo.co.il', 'other.example', '');
-const ports = fc.constantFrom('', '', '', ':443', ':8443', ':', ':0443', ':80');
-const segmentPieces = ['change-server', 'Change-Server', '%63hange-server', 'change%2Dserver', 'CHANGE%2dSERVER', '.', '..', '%2e', '%2E%2E', '', 'map', 'reports', 'a b', '%', 'x;y'];
-const paths = fc.array(fc.constantFrom(...segmentPieces), { maxLength: 4 }).chain((segments) =>
-  fc.constantFrom('/', '//', '\\').map((separator) => segments.map((s) => separator + s).join('')),
+const hosts = fc.constantFrom(
+  SERVICE_HOST,
+  SERVICE_HOST,
+  'GPS.VELMO.CO.IL',
+  `${SERVICE_HOST}.`,
+  `evil${SERVICE_HOST}`,
+  `${SERVICE_HOST}.evil.com`,
+  `app.${SERVICE_HOST}`,
+  'velmo.co.il',
+  'gps%2Evelmo.co.il',
+  'other.example',
+  '',
 );
+const ports = fc.constantFrom('', '', '', ':443', ':8443', ':', ':0443', ':80');
+const segmentPieces = [
+  'change-server',
+  'Change-Server',
+  '%63hange-server',
+  'change%2Dserver',
+  'CHANGE%2dSERVER',
+  '.',
+  '..',
+  '%2e',
+  '%2E%2E',
+  '',
+  'map',
+  'reports',
+  'a b',
+  '%',
+  'x;y',
+];
+const paths = fc
+  .array(fc.constantFrom(...segmentPieces), { maxLength: 4 })
+  .chain((segments) => fc.constantFrom('/', '//', '\\').map((separator) => segments.map((s) => separator + s).join('')));
 const queries = fc.constantFrom('', '', '?', '?next=1', '?response_type=code&client_id=c&redirect_uri=x&scope=s', '?a=1&token=t');
 const fragments = fc.constantFrom('', '', '#', '#top');
 const addressTexts = fc.oneof(
-  { weight: 4, arbitrary: fc.tuple(schemes, separators, userInfos, hosts, ports, paths, queries, fragments).map((parts) => parts.join('')) },
+  {
+    weight: 4,
+    arbitrary: fc.tuple(schemes, separators, userInfos, hosts, ports, paths, queries, fragments).map((parts) => parts.join('')),
+  },
   { weight: 1, arbitrary: textOf(['https://', SERVICE_HOST, '/', ':', '@', '?', '#', '%', '[', '.', '\\', ' ']) },
 );
 
@@ -128,7 +159,16 @@ const navigationDecision = target({
 
 const changeServerSpellings = target({
   name: 'navigation decision: "/change-server" in any spelling',
-  input: fc.tuple(fc.constantFrom('https://', 'HTTPS://'), fc.constantFrom(SERVICE_HOST, 'GPS.Velmo.co.il'), fc.constantFrom('', ':443'), paths, queries.filter((q) => !q.includes('response_type')), fragments).map((parts) => parts.join('')),
+  input: fc
+    .tuple(
+      fc.constantFrom('https://', 'HTTPS://'),
+      fc.constantFrom(SERVICE_HOST, 'GPS.Velmo.co.il'),
+      fc.constantFrom('', ':443'),
+      paths,
+      queries.filter((q) => !q.includes('response_type')),
+      fragments,
+    )
+    .map((parts) => parts.join('')),
   prepare,
   check(url: string) {
     if (decideNavigation(policyHost, { url, isMainFrame: true }) === 'cancel') return;
@@ -153,7 +193,10 @@ function modelConnect(text: string): { id: string; token: string } | null {
   return OPAQUE.test(id) && OPAQUE.test(token) ? { id, token } : null;
 }
 
-const opaquePiece = fc.oneof(fc.string({ unit: fc.constantFrom(...'aZ09_-'), minLength: 18, maxLength: 82 }), fc.constantFrom('', '%41'.repeat(20), 'a'.repeat(20) + '%2F', 'a'.repeat(20) + '.x'));
+const opaquePiece = fc.oneof(
+  fc.string({ unit: fc.constantFrom(...'aZ09_-'), minLength: 18, maxLength: 82 }),
+  fc.constantFrom('', '%41'.repeat(20), 'a'.repeat(20) + '%2F', 'a'.repeat(20) + '.x'),
+);
 const connectLinks = fc
   .tuple(
     fc.constantFrom('velmo-gps-connect', 'VELMO-GPS-CONNECT', 'velmo-gps', 'https'),
@@ -167,7 +210,10 @@ const connectLinks = fc
 
 const connectLink = target({
   name: 'connect-link parse',
-  input: fc.oneof({ weight: 5, arbitrary: connectLinks }, { weight: 1, arbitrary: textOf(['velmo-gps-connect://', 'start/', 'velmo/', 'a'.repeat(20), '/', '%', '?', '#']) }),
+  input: fc.oneof(
+    { weight: 5, arbitrary: connectLinks },
+    { weight: 1, arbitrary: textOf(['velmo-gps-connect://', 'start/', 'velmo/', 'a'.repeat(20), '/', '%', '?', '#']) },
+  ),
   prepare,
   check(text: string) {
     const uri = parseUri(text);
@@ -175,16 +221,29 @@ const connectLink = target({
     const expected = modelConnect(text);
     expectThat((request === null) === (expected === null), expected === null ? 'refused' : 'accepted', text);
     if (request === null || expected === null) return;
-    expectThat(request.attemptId === expected.id && request.attemptToken === expected.token, 'the id and token of the link', request);
-    expectThat(request.origin.text === `https://${SERVICE_HOST}/`, 'helper requests go to the service origin', request.origin.text);
+    expectThat(
+      request.attemptId === expected.id && request.attemptToken === expected.token,
+      'the id and token of the link',
+      request,
+    );
+    expectThat(
+      request.origin.text === `https://${SERVICE_HOST}/`,
+      'helper requests go to the service origin',
+      request.origin.text,
+    );
   },
   grown: (length) => `velmo-gps-connect://start/velmo/${'a'.repeat(length / 2)}/${'b'.repeat(length / 2)}`,
 });
 
 // ---- Authorization hand-off and app-link return ------------------------------------------------------------
 
-const segment = textOf(['a', 'Cb', 'é', ' ', '%', '+', '&', '=', '?', '#', 'X9', '~', '*'], 4).filter((s) => s !== '' && s !== '.' && s !== '..');
-const parameter = fc.tuple(textOf(['k', 'e', 'y', ' ', '+', '&', '=', '%', 'code', 'token'], 3), textOf(['v', 'a', 'l', ' ', '+', '&', '=', '%', 'é'], 4));
+const segment = textOf(['a', 'Cb', 'é', ' ', '%', '+', '&', '=', '?', '#', 'X9', '~', '*'], 4).filter(
+  (s) => s !== '' && s !== '.' && s !== '..',
+);
+const parameter = fc.tuple(
+  textOf(['k', 'e', 'y', ' ', '+', '&', '=', '%', 'code', 'token'], 3),
+  textOf(['v', 'a', 'l', ' ', '+', '&', '=', '%', 'é'], 4),
+);
 /** Form encoding as a page writes it: a blank as "+", the rest percent-encoded. */
 const formPart = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
 const form = (pairs: readonly (readonly [string, string])[]) => pairs.map(([k, v]) => `${formPart(k)}=${formPart(v)}`).join('&');
@@ -197,25 +256,47 @@ function lastValues(pairs: readonly (readonly [string, string])[]): Map<string, 
 
 const handOff = target({
   name: 'authorization hand-off',
-  input: fc.record({ segments: fc.array(segment, { maxLength: 4 }), redirectQuery: fc.array(parameter, { maxLength: 3 }), extra: fc.array(parameter, { maxLength: 3 }) }),
+  input: fc.record({
+    segments: fc.array(segment, { maxLength: 4 }),
+    redirectQuery: fc.array(parameter, { maxLength: 3 }),
+    extra: fc.array(parameter, { maxLength: 3 }),
+  }),
   prepare,
   async check({ segments, redirectQuery, extra }) {
     launcher.opened.length = 0;
     logged.lines.length = 0;
     const redirect = `https://${SERVICE_HOST}/${segments.map(encodeURIComponent).join('/')}${redirectQuery.length > 0 ? `?${form(redirectQuery)}` : ''}`;
-    const pairs: [string, string][] = [['response_type', 'code'], ['client_id', 'c'], ['redirect_uri', redirect], ['scope', 'openid profile'], ...extra];
+    const pairs: [string, string][] = [
+      ['response_type', 'code'],
+      ['client_id', 'c'],
+      ['redirect_uri', redirect],
+      ['scope', 'openid profile'],
+      ...extra,
+    ];
     await _launchAuthorizeRequest(parseUri(`https://auth.example/o/authorize?${form(pairs)}#f`)!);
 
     if (segments.length === 0) {
-      expectThat(launcher.opened.length === 0 && logged.lines.length === 1, 'a redirect without a path opens nothing and is logged once', logged.lines);
+      expectThat(
+        launcher.opened.length === 0 && logged.lines.length === 1,
+        'a redirect without a path opens nothing and is logged once',
+        logged.lines,
+      );
       return;
     }
     expectThat(launcher.opened.length === 1 && logged.lines.length === 0, 'opens one address without a log line', logged.lines);
     const opened = new URL(launcher.opened[0]);
-    expectThat(`${opened.origin}${opened.pathname}${opened.hash}` === 'https://auth.example/o/authorize#f', 'the request stays where it was', opened.href);
+    expectThat(
+      `${opened.origin}${opened.pathname}${opened.hash}` === 'https://auth.example/o/authorize#f',
+      'the request stays where it was',
+      opened.href,
+    );
     const sent = [...new URLSearchParams(opened.search)];
     const expected = [...lastValues(pairs)];
-    expectThat(sent.map(([k]) => k).join('&') === expected.map(([k]) => k).join('&'), 'the parameters in their first order', sent);
+    expectThat(
+      sent.map(([k]) => k).join('&') === expected.map(([k]) => k).join('&'),
+      'the parameters in their first order',
+      sent,
+    );
     for (const [index, [key, value]] of sent.entries()) {
       if (key !== 'redirect_uri') expectThat(value === expected[index][1], `"${key}" unchanged`, value);
     }
@@ -223,15 +304,29 @@ const handOff = target({
     expectThat(appSide.protocol === `${APP}:`, 'the redirect goes to the app scheme', appSide.href);
     expectThat(decodeURIComponent(appSide.hostname) === segments[0].toLowerCase(), 'its host is the first segment', appSide.href);
     // "/" alone stands for no further segment.
-    const rest = appSide.pathname === '' || appSide.pathname === '/' ? [] : appSide.pathname.slice(1).split('/').map(decodeURIComponent);
-    expectThat(rest.join('/') === segments.slice(1).join('/') && rest.length === segments.length - 1, 'its path the other segments', appSide.href);
-    expectThat([...new URLSearchParams(appSide.search)].join('&') === [...lastValues(redirectQuery)].join('&'), 'and the redirect\'s parameters', appSide.search);
+    const rest =
+      appSide.pathname === '' || appSide.pathname === '/' ? [] : appSide.pathname.slice(1).split('/').map(decodeURIComponent);
+    expectThat(
+      rest.join('/') === segments.slice(1).join('/') && rest.length === segments.length - 1,
+      'its path the other segments',
+      appSide.href,
+    );
+    expectThat(
+      [...new URLSearchParams(appSide.search)].join('&') === [...lastValues(redirectQuery)].join('&'),
+      "and the redirect's parameters",
+      appSide.search,
+    );
   },
 });
 
 const appLinkReturn = target({
   name: 'app-link return',
-  input: fc.record({ host: fc.string({ unit: fc.constantFrom(...'abZ09-.'), minLength: 1, maxLength: 8 }).filter((h) => !/^\.+$/.test(h)), segments: fc.array(segment, { maxLength: 3 }), query: fc.array(parameter, { maxLength: 4 }), fragment: fc.option(fc.constantFrom('', 'top')) }),
+  input: fc.record({
+    host: fc.string({ unit: fc.constantFrom(...'abZ09-.'), minLength: 1, maxLength: 8 }).filter((h) => !/^\.+$/.test(h)),
+    segments: fc.array(segment, { maxLength: 3 }),
+    query: fc.array(parameter, { maxLength: 4 }),
+    fragment: fc.option(fc.constantFrom('', 'top')),
+  }),
   prepare,
   async check({ host, segments, query, fragment }) {
     const link = `${APP}://${host}${segments.map((s) => `/${encodeURIComponent(s)}`).join('')}${query.length > 0 ? `?${form(query)}` : ''}${fragment === null ? '' : `#${fragment}`}`;
@@ -240,19 +335,36 @@ const appLinkReturn = target({
     bindFacility('incomingLinks', links);
     const initialized = new Completer();
     initialized.complete();
-    const linksHost = { _initialized: initialized, _appLinks: links, _linkSubscription: null as { cancel(): void } | null, _loadUrl: async (uri: Uri) => void loaded.push(uri) };
+    const linksHost = {
+      _initialized: initialized,
+      _appLinks: links,
+      _linkSubscription: null as { cancel(): void } | null,
+      _loadUrl: async (uri: Uri) => void loaded.push(uri),
+    };
     await _initAppLinks(linksHost);
     links.emit(link);
     linksHost._linkSubscription?.cancel();
 
     expectThat(loaded.length === 1, 'loads one address', link);
     const target = loaded[0];
-    expectThat(target.scheme === 'https' && target.host === SERVICE_HOST && target.port === 443 && target.userInfo === '', 'a service address', target.text);
-    expectThat([host.toLowerCase(), ...segments].join('/') === target.pathSegments.join('/'), 'the link host, then its segments', target.text);
+    expectThat(
+      target.scheme === 'https' && target.host === SERVICE_HOST && target.port === 443 && target.userInfo === '',
+      'a service address',
+      target.text,
+    );
+    expectThat(
+      [host.toLowerCase(), ...segments].join('/') === target.pathSegments.join('/'),
+      'the link host, then its segments',
+      target.text,
+    );
     const expected = lastValues(query);
     expected.delete('token');
     if (expected.has('code')) expected.set('redirect_uri', link.split('?')[0]);
-    expectThat([...target.queryParameters].join('&') === [...expected].join('&'), 'its parameters less "token", with the redirect for a code', target.text);
+    expectThat(
+      [...target.queryParameters].join('&') === [...expected].join('&'),
+      'its parameters less "token", with the redirect for a code',
+      target.text,
+    );
     expectThat(target.fragment === fragment, 'and its fragment', target.text);
   },
 });

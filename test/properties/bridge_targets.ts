@@ -51,7 +51,8 @@ function recordingHost(): BridgeHost & { readonly calls: string[] } {
 
 /** Base64 as documented: the standard alphabet in groups of four, the last group padded with at most two "=". */
 function modelStrictBase64(text: string): boolean {
-  const sextet = (c: string) => (c >= 'A' && c <= 'Z') || (c >= 'a' && c <= 'z') || (c >= '0' && c <= '9') || c === '+' || c === '/';
+  const sextet = (c: string) =>
+    (c >= 'A' && c <= 'Z') || (c >= 'a' && c <= 'z') || (c >= '0' && c <= '9') || c === '+' || c === '/';
   if (text.length % 4 !== 0) return false;
   for (let i = 0; i < text.length; i++) {
     const inLastGroup = i >= text.length - 4;
@@ -88,7 +89,19 @@ function modelCalls(message: string): string[] {
 
 /** A secret-looking value that no fixed log text contains. */
 const secret = fc.string({ unit: fc.constantFrom(...'QZqz2357'), minLength: 12, maxLength: 24 }).map((s) => `Sx${s}`);
-const kinds = fc.constantFrom('login', 'authentication', 'authenticated', 'logout', 'phoneTracker', 'smsCode', 'download', 'server', 'Login', '', 'unknown');
+const kinds = fc.constantFrom(
+  'login',
+  'authentication',
+  'authenticated',
+  'logout',
+  'phoneTracker',
+  'smsCode',
+  'download',
+  'server',
+  'Login',
+  '',
+  'unknown',
+);
 const base64ish = textOf(['AAAA', 'QUJD', 'ab+/', 'AB==', 'ABC=', '=', '==', 'A', '_', '-', ' ', '\n', 'é'], 8);
 const field = fc.oneof(secret, base64ish, fc.string({ maxLength: 6 }));
 const messages = fc.oneof(
@@ -109,7 +122,11 @@ const bridgeDispatch = target({
     const kind = message.split('|')[0];
     expectThat(host._authenticated.isCompleted === (kind === 'authenticated'), 'the first "authenticated" completes the signal');
     const failed = kind === 'download' && expected.length === 0;
-    expectThat(logged.lines.length === (failed ? 1 : 0), failed ? 'one log line for a refused download' : 'no log line', logged.lines);
+    expectThat(
+      logged.lines.length === (failed ? 1 : 0),
+      failed ? 'one log line for a refused download' : 'no log line',
+      logged.lines,
+    );
     // No field of a message, which may hold a token, a key or a code, reaches a log line.
     const logText = logged.lines.map((line) => `${line.message} ${String(line.error)}`).join('\n');
     for (const value of message.split('|').slice(1)) {
@@ -121,7 +138,9 @@ const bridgeDispatch = target({
 
 const strictBase64 = target({
   name: 'strict Base64 check',
-  input: fc.oneof(base64ish, fc.base64String({ maxLength: 40 }), fc.string({ maxLength: 12 })).filter((text) => !text.includes('|')),
+  input: fc
+    .oneof(base64ish, fc.base64String({ maxLength: 40 }), fc.string({ maxLength: 12 }))
+    .filter((text) => !text.includes('|')),
   prepare,
   async check(text: string) {
     const host = recordingHost();

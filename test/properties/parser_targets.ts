@@ -92,11 +92,21 @@ const near = (char: fc.Arbitrary<string>, min: number, max: number) =>
     fc.string({ maxLength: 6 }),
     fc.string({ unit: char, minLength: min, maxLength: min }).map((s) => `${s}${'.=\n|'[s.length % 4]}`),
   );
-const serverIds = fc.oneof(fc.bigInt({ min: 1n, max: 999_999_999_999_999_999n }).map(String), fc.constantFrom('0', '007', '-4', '+4', '1000000000000000000', ''));
+const serverIds = fc.oneof(
+  fc.bigInt({ min: 1n, max: 999_999_999_999_999_999n }).map(String),
+  fc.constantFrom('0', '007', '-4', '+4', '1000000000000000000', ''),
+);
 const modeNames = fc.constantFrom(...MODES, 'fast', 'Precise', '');
 const commandParts = fc.oneof(
-  fc.tuple(near(alnum, 16, 64), modeNames, serverIds, near(keyChar, 40, 1024)).map(([d, m, s, k]) => ['phoneTracker', 'start', d, m, s, k]),
-  fc.tuple(fc.constantFrom('mode', 'key', 'stop', 'forget', 'status', 'start', 'START', ''), fc.array(fc.oneof(modeNames, near(keyChar, 40, 60)), { maxLength: 6 })).map(([name, rest]) => ['phoneTracker', name, ...rest]),
+  fc
+    .tuple(near(alnum, 16, 64), modeNames, serverIds, near(keyChar, 40, 1024))
+    .map(([d, m, s, k]) => ['phoneTracker', 'start', d, m, s, k]),
+  fc
+    .tuple(
+      fc.constantFrom('mode', 'key', 'stop', 'forget', 'status', 'start', 'START', ''),
+      fc.array(fc.oneof(modeNames, near(keyChar, 40, 60)), { maxLength: 6 }),
+    )
+    .map(([name, rest]) => ['phoneTracker', name, ...rest]),
   fc.array(fc.string({ maxLength: 8 }), { maxLength: 8 }).map((rest) => ['phoneTracker', ...rest]),
 );
 
@@ -115,7 +125,11 @@ const phoneTrackerCommand = target({
     const printed = printCommand(command);
     expectThat(printed.slice(1).join('|') === expected.fields.join('|'), 'prints the fields it was given', printed);
     const again = parseOutcome(printed);
-    expectThat('command' in again && isDeepStrictEqual(again.command, command), 'the printed command parses back to itself', again);
+    expectThat(
+      'command' in again && isDeepStrictEqual(again.command, command),
+      'the printed command parses back to itself',
+      again,
+    );
   },
   grown: (length) => ['phoneTracker', 'start', 'a'.repeat(length), 'precise', '42', 'k'.repeat(length)],
 });
@@ -140,7 +154,7 @@ function modelOtp(text: string): string | null {
     while (isDomainChar(text[end])) end++;
     if (end > at + 1 && text[end] === ' ' && text[end + 1] === '#' && isDigit(text[end + 2])) return null;
   }
-  for (let start = 0; start < text.length; ) {
+  for (let start = 0; start < text.length;) {
     if (!isDigit(text[start])) {
       start++;
       continue;
@@ -155,7 +169,24 @@ function modelOtp(text: string): string | null {
 
 const oneTimeCode = target({
   name: 'one-time-code extraction',
-  input: textOf(['@', SERVICE, `@${SERVICE} #`, ' #', '#', 'Evil.Example', '123456', '1234567', '12345', '0', ' ', '\n', '_', 'קוד: ', '٣', 'GPS.VELMO.CO.IL']),
+  input: textOf([
+    '@',
+    SERVICE,
+    `@${SERVICE} #`,
+    ' #',
+    '#',
+    'Evil.Example',
+    '123456',
+    '1234567',
+    '12345',
+    '0',
+    ' ',
+    '\n',
+    '_',
+    'קוד: ',
+    '٣',
+    'GPS.VELMO.CO.IL',
+  ]),
   prepare: useDefaultSettings,
   check(text: string) {
     const expected = modelOtp(text);
@@ -198,7 +229,10 @@ const isoDateTime = target({
   input: fc.oneof(
     fc.record({ kind: fc.constant('instant' as const), instant: fc.bigInt({ min: MIN_INSTANT, max: MAX_INSTANT }) }),
     fc.record({ kind: fc.constant('civil' as const), civil }),
-    fc.record({ kind: fc.constant('text' as const), text: textOf(['2024', '-', '02', '29', 'T', ' ', ':', '.', '9999999', 'Z', '+', '-05', '00', '1900', '2000']) }),
+    fc.record({
+      kind: fc.constant('text' as const),
+      text: textOf(['2024', '-', '02', '29', 'T', ' ', ':', '.', '9999999', 'Z', '+', '-05', '00', '1900', '2000']),
+    }),
   ),
   prepare: useDefaultSettings,
   check(input) {
@@ -213,7 +247,10 @@ const isoDateTime = target({
       return;
     }
     const { y, mo, d, h, mi, s, micro, offset, blank } = input.civil;
-    const zone = offset === null ? 'Z' : `${offset < 0 ? '-' : '+'}${pad(Math.floor(Math.abs(offset) / 60), 2)}:${pad(Math.abs(offset) % 60, 2)}`;
+    const zone =
+      offset === null
+        ? 'Z'
+        : `${offset < 0 ? '-' : '+'}${pad(Math.floor(Math.abs(offset) / 60), 2)}:${pad(Math.abs(offset) % 60, 2)}`;
     const text = `${pad(y, 4)}-${pad(mo, 2)}-${pad(d, 2)}${blank ? ' ' : 'T'}${pad(h, 2)}:${pad(mi, 2)}:${pad(s, 2)}.${pad(micro, 6)}${zone}`;
     const utc = modelUtc(y, mo, d, h, mi, s);
     const expected = utc === null ? null : utc + BigInt(micro) - BigInt(offset ?? 0) * 60_000_000n;
@@ -231,7 +268,11 @@ function modelUploadState(messages: readonly string[]): UploadState | null {
   // Oldest first; each relevant message replaces what an older one said.
   for (const message of messages) {
     const prefix = 'Upload response ';
-    if (message.slice(0, prefix.length) === prefix && all(message.slice(prefix.length, prefix.length + 3), isDigit) && message.length >= prefix.length + 3) {
+    if (
+      message.slice(0, prefix.length) === prefix &&
+      all(message.slice(prefix.length, prefix.length + 3), isDigit) &&
+      message.length >= prefix.length + 3
+    ) {
       const status = Number(message.slice(prefix.length, prefix.length + 3));
       state = status >= 200 && status < 300 ? 'ok' : [400, 401, 403].includes(status) ? 'rejected' : 'failed';
     } else if (['Upload error', 'Upload failed'].some((p) => message.slice(0, p.length) === p)) {
@@ -245,7 +286,31 @@ function modelUploadState(messages: readonly string[]): UploadState | null {
 
 const uploadState = target({
   name: 'upload-state walk',
-  input: fc.array(textOf(['Upload response ', '200', '299', '300', '400', '401', '403', '404', '500', '20', 'Upload error', 'Upload failed', 'Location permission', 'Permissions denied', ' ', 'x', 'upload'], 4), { maxLength: 12 }),
+  input: fc.array(
+    textOf(
+      [
+        'Upload response ',
+        '200',
+        '299',
+        '300',
+        '400',
+        '401',
+        '403',
+        '404',
+        '500',
+        '20',
+        'Upload error',
+        'Upload failed',
+        'Location permission',
+        'Permissions denied',
+        ' ',
+        'x',
+        'upload',
+      ],
+      4,
+    ),
+    { maxLength: 12 },
+  ),
   check(messages: string[]) {
     const expected = modelUploadState(messages);
     expectThat(uploadStateFromLogs(messages) === expected, `gives ${expected}`, uploadStateFromLogs(messages));
@@ -276,7 +341,12 @@ function modelPageValue(value: PageValue): unknown {
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const key of Object.keys(value)) {
-      Object.defineProperty(out, key, { value: modelPageValue((value as Record<string, PageValue>)[key]), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(out, key, {
+        value: modelPageValue((value as Record<string, PageValue>)[key]),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return out;
   }
@@ -289,7 +359,10 @@ function samePageValue(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => samePageValue(item, b[i]));
   if (a !== null && b !== null && typeof a === 'object' && typeof b === 'object') {
     const keys = Object.keys(a);
-    return isDeepStrictEqual(keys, Object.keys(b)) && keys.every((k) => samePageValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+    return (
+      isDeepStrictEqual(keys, Object.keys(b)) &&
+      keys.every((k) => samePageValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+    );
   }
   return a === b;
 }

@@ -42,6 +42,9 @@ export function propertyOf(t: PropertyTarget<unknown>) {
 
 /** Text from the given pieces (and now and then any character), so that inputs reach the interesting paths. */
 export function textOf(pieces: readonly string[], maxPieces = 12): fc.Arbitrary<string> {
-  const piece = fc.oneof({ weight: 5, arbitrary: fc.constantFrom(...pieces) }, { weight: 1, arbitrary: fc.string({ maxLength: 3, unit: 'binary' }) });
+  const piece = fc.oneof(
+    { weight: 5, arbitrary: fc.constantFrom(...pieces) },
+    { weight: 1, arbitrary: fc.string({ maxLength: 3, unit: 'binary' }) },
+  );
   return fc.array(piece, { maxLength: maxPieces }).map((parts) => parts.join(''));
 }

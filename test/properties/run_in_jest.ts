@@ -5,7 +5,10 @@ import { propertyOf, type PropertyTarget } from './property_target';
 const RUNS_PER_TARGET = 300;
 
 /** A Jest test per target, running a bounded number of inputs. */
-export function describeProperties(targets: readonly PropertyTarget<unknown>[], options: { failing?: readonly string[] } = {}): void {
+export function describeProperties(
+  targets: readonly PropertyTarget<unknown>[],
+  options: { failing?: readonly string[] } = {},
+): void {
   describe('properties', () => {
     for (const t of targets) {
       const known = options.failing?.includes(t.name) ?? false;

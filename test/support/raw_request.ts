@@ -17,7 +17,9 @@ export function rawRequestStatus(to: RawTarget, target: string, host: string): P
     const socket =
       to.tlsServerName === undefined
         ? connectTcp({ host: '127.0.0.1', port: to.port }, () => socket.write(text))
-        : connectTls({ host: '127.0.0.1', port: to.port, servername: to.tlsServerName, rejectUnauthorized: false }, () => socket.write(text));
+        : connectTls({ host: '127.0.0.1', port: to.port, servername: to.tlsServerName, rejectUnauthorized: false }, () =>
+            socket.write(text),
+          );
     let received = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => {

@@ -59,8 +59,7 @@ export function recordingConfig(
     initialUrl,
     settings: { ...DEFAULT_WEB_VIEW_SETTINGS, interceptNavigation: true, ...options.settings },
     userScripts: options.userScripts ?? [],
-    javaScriptHandler:
-      handlerName === null ? null : { name: handlerName, onCall: (args) => void events.handlerCalls.push(args) },
+    javaScriptHandler: handlerName === null ? null : { name: handlerName, onCall: (args) => void events.handlerCalls.push(args) },
     navigationAllowRule: null,
     onCreated: (controller) => {
       events.controller = controller;

@@ -126,7 +126,12 @@ abstract class BaseHarness implements BrowserHarness {
     await Promise.all(this.screens.splice(0).map((screen) => screen.close()));
     await Promise.all(this.views.splice(0).map((view) => view.close()));
     // The context's own first page stays, so that the browser keeps a window.
-    await Promise.all(this.context.pages().slice(1).map((page) => page.close()));
+    await Promise.all(
+      this.context
+        .pages()
+        .slice(1)
+        .map((page) => page.close()),
+    );
     this.forgetServed();
     await this.context.clearCookies();
     await this.context.clearPermissions();

@@ -105,11 +105,7 @@ export class TestHttpsServer {
     let response: TestResponse;
     try {
       response =
-        route === undefined
-          ? { status: 404, body: 'not found' }
-          : typeof route === 'function'
-            ? await route(request)
-            : route;
+        route === undefined ? { status: 404, body: 'not found' } : typeof route === 'function' ? await route(request) : route;
     } catch (error) {
       response = { status: 500, body: `route failed: ${String(error)}` };
     }

@@ -3,13 +3,16 @@ package il.co.velmo.webview
 /** What [MainFrame] needs of its view: reports to JavaScript and the few engine calls it makes itself. */
 internal interface MainFrameView {
   fun report(report: LoadReport)
+
   /** A load error of a sub-frame (never the error screen's). */
   fun subFrameError(url: String?, kind: LoadErrorKind, code: Int, description: String)
+
   /** A main-frame document that no navigation decision allowed was stopped; JavaScript hears of it. */
   fun documentRefused(url: String)
   fun stopDocument()
   fun hasHistory(): Boolean
   fun stepBack()
+
   /** Loads [url] as the app's own load (WebView.loadUrl): the engine asks no navigation decision for it. */
   fun loadAddress(url: String)
 }
@@ -38,10 +41,13 @@ internal class MainFrame(private val view: MainFrameView, private val serviceOri
    *  when that document's load fails (its error page commits first, see AwContentsClientBridge.onReceivedError). */
   private var openDocument: String? = null
   private var lastUrlBefore: String? = null
+
   /** The document whose load failed: its error page is not an address the view showed. */
   private var failedDocument: String? = null
+
   /** A foreign document the view stopped: the engine's finish of it ends nothing of the app's. */
   private var stoppedDocument: String? = null
+
   /** Certificate errors not yet known to be the main frame's or a sub-frame's. */
   private val heldCertificateErrors = ArrayList<Pair<String?, Int>>()
 

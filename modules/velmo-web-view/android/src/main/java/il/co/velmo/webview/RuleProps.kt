@@ -13,8 +13,11 @@ import il.co.velmo.webview.rules.SchemeAllowRule
 /** The record of the "allowRule" prop. */
 internal class AllowRuleProp : Record {
   @Field val origin: String? = null
+
   @Field val blockedPaths: List<String>? = null
+
   @Field val handOffQueryKeys: List<String>? = null
+
   @Field val exportWords: List<String>? = null
 
   /** JavaScript's number, so that a fraction is refused rather than cut off. */

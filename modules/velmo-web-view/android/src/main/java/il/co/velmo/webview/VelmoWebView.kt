@@ -23,7 +23,10 @@ private const val ERROR_UNKNOWN = -1
  * app's hand-offs. What it decides about the main frame is [MainFrame]'s. Everything runs on the main thread
  * except [stopsDocument].
  */
-class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext), PageEvents, PromptEvents {
+class VelmoWebView(context: Context, appContext: AppContext) :
+  ExpoView(context, appContext),
+  PageEvents,
+  PromptEvents {
   // The engine's view is added after React Native laid this one out (on a retry, after the renderer is gone),
   // and React Native does not lay out children it did not add: Android's layout must run in here.
   override val shouldUseAndroidLayout = true
@@ -49,6 +52,7 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   @Volatile internal var serviceOrigin: String? = null
 
   @Volatile private var allowRule: NavigationAllowRule? = null
+
   @Volatile private var schemeRule: SchemeAllowRule? = null
 
   private var webView: WebView? = null
@@ -58,6 +62,7 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   private var buildTried = false
 
   private val frame = MainFrame(FrameCalls()) { serviceOrigin }
+
   /** Main-frame requests this view stopped itself: their failure is not the page's. */
   private val stoppedRequests = Collections.synchronizedSet(mutableSetOf<String>())
 
@@ -202,13 +207,11 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
   override val interceptsNavigation: Boolean
     get() = settings.interceptNavigation
 
-  override fun allowsWithoutAsking(url: String, isMainFrame: Boolean): Boolean {
-    return try {
-      allowRule?.let { isMainFrame && it.allows(url) } ?: schemeRule?.allows(url) ?: false
-    } catch (error: RuntimeException) {
-      Log.e(TAG, "Navigation allow rule failed", error)
-      false
-    }
+  override fun allowsWithoutAsking(url: String, isMainFrame: Boolean): Boolean = try {
+    allowRule?.let { isMainFrame && it.allows(url) } ?: schemeRule?.allows(url) ?: false
+  } catch (error: RuntimeException) {
+    Log.e(TAG, "Navigation allow rule failed", error)
+    false
   }
 
   @WorkerThread
@@ -281,7 +284,10 @@ class VelmoWebView(context: Context, appContext: AppContext) : ExpoView(context,
 
   override fun rendererGone(webView: WebView, didCrash: Boolean) {
     if (webView !== this.webView || destroyed) return
-    Log.w(TAG, if (didCrash) "Web view renderer crashed; the view is built again" else "Web view renderer was killed; the view is built again")
+    Log.w(
+      TAG,
+      if (didCrash) "Web view renderer crashed; the view is built again" else "Web view renderer was killed; the view is built again",
+    )
     chromeClient?.refuseOpen()
     dispose(webView)
     this.webView = null

@@ -17,21 +17,13 @@ internal class PageLoadErrorEvent(
   @Field val description: String,
 ) : Record
 
-internal class PageHttpErrorEvent(
-  @Field val url: String?,
-  @Field val isMainFrame: Boolean,
-  @Field val statusCode: Int,
-) : Record
+internal class PageHttpErrorEvent(@Field val url: String?, @Field val isMainFrame: Boolean, @Field val statusCode: Int) : Record
 
 internal class RendererGoneEvent(@Field val url: String?, @Field val didCrash: Boolean) : Record
 
 internal class NavigationCancelledEvent(@Field val url: String, @Field val isMainFrame: Boolean) : Record
 
-internal class BridgeMessageEvent(
-  @Field val data: String,
-  @Field val origin: String,
-  @Field val isMainFrame: Boolean,
-) : Record
+internal class BridgeMessageEvent(@Field val data: String, @Field val origin: String, @Field val isMainFrame: Boolean) : Record
 
 internal class PermissionAskEvent(
   @Field val id: Int,

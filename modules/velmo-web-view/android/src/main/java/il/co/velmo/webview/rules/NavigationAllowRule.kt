@@ -82,7 +82,6 @@ class NavigationAllowRule(
       if (number >= 1 && number <= Int.MAX_VALUE && number == kotlin.math.floor(number)) number.toInt() else null
 
     /** "scheme://host" and nothing more, as the policy writes the service origin. */
-    private fun isOrigin(text: String, address: WebAddress): Boolean =
-      text == "${address.scheme}://${address.host}" && !address.hasUserInfo
+    private fun isOrigin(text: String, address: WebAddress): Boolean = text == "${address.scheme}://${address.host}" && !address.hasUserInfo
   }
 }

@@ -144,10 +144,12 @@ private fun removeDotSegments(path: String): String {
     val last = index == segments.size - 1
     when (segment) {
       "." -> if (last) output.add("")
+
       ".." -> {
         if (output.isNotEmpty()) output.removeAt(output.size - 1)
         if (last) output.add("")
       }
+
       else -> output.add(segment)
     }
   }

@@ -1,8 +1,8 @@
 package il.co.velmo.webview.rules
 
-import java.io.File
 import org.hamcrest.CoreMatchers.equalTo
 import org.junit.rules.ErrorCollector
+import java.io.File
 
 /**
  * Checks the rows of a case table inside one JUnit test, through the test's [ErrorCollector]: every row is

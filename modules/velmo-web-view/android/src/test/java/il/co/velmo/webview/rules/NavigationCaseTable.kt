@@ -23,26 +23,24 @@ class NavigationCaseTable(val rule: Map<String, Any?>, val cases: List<Case>) {
     }
 
     /** As JavaScript hands the rule over: lists of texts, numbers as doubles. */
-    private fun ruleValue(name: String, value: String): Any =
-      when (name) {
-        "origin" -> value
-        "maxUrlLength" -> value.toDouble()
-        else -> if (value.isEmpty()) emptyList() else value.split(',')
-      }
+    private fun ruleValue(name: String, value: String): Any = when (name) {
+      "origin" -> value
+      "maxUrlLength" -> value.toDouble()
+      else -> if (value.isEmpty()) emptyList() else value.split(',')
+    }
 
     private val ESCAPE = Regex("""\\(\{(.)\*(\d+)\}|[tnrs\\])""")
 
-    fun unescape(cell: String): String =
-      ESCAPE.replace(cell) { match ->
-        when (match.groupValues[1]) {
-          "t" -> "\t"
-          "n" -> "\n"
-          "r" -> "\r"
-          "s" -> " "
-          "\\" -> "\\"
-          else -> match.groupValues[2].repeat(match.groupValues[3].toInt())
-        }
+    fun unescape(cell: String): String = ESCAPE.replace(cell) { match ->
+      when (match.groupValues[1]) {
+        "t" -> "\t"
+        "n" -> "\n"
+        "r" -> "\r"
+        "s" -> " "
+        "\\" -> "\\"
+        else -> match.groupValues[2].repeat(match.groupValues[3].toInt())
       }
+    }
   }
 }
 

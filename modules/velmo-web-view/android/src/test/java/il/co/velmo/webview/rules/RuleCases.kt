@@ -30,9 +30,11 @@ fun navigationRuleCases(checks: Checks) {
   for ((name, map) in malformed) checks.check("fromMap refuses $name", NavigationAllowRule.fromMap(map) == null)
 
   val rule = NavigationAllowRule.fromMap(GOOD_RULE)!!
-  val junk = listOf("", ":", "https:", "https://", "%", "https://%", "https://gps.velmo.co.il:", "https://[", "https://@",
+  val junk = listOf(
+    "", ":", "https:", "https://", "%", "https://%", "https://gps.velmo.co.il:", "https://[", "https://@",
     "https://gps.velmo.co.il/%", "https://gps.velmo.co.il/%F", "https://gps.velmo.co.il/%E2%82", "https://gps.velmo.co.il/?%",
-    "https://gps.velmo.co.il/\uD800", "https://gps.velmo.co.il:65536/", "\u0000https://gps.velmo.co.il/")
+    "https://gps.velmo.co.il/\uD800", "https://gps.velmo.co.il:65536/", "\u0000https://gps.velmo.co.il/",
+  )
   for (text in junk) {
     val outcome = runCatching { rule.allows(text) }
     checks.check("allows(${text.toDebugText()}) answers", outcome.isSuccess) { outcome.exceptionOrNull().toString() }
@@ -42,9 +44,11 @@ fun navigationRuleCases(checks: Checks) {
   val crashes = (0..awkward.length).count { runCatching { rule.allows(awkward.substring(0, it)) }.isFailure }
   checks.equal("no prefix of an awkward address makes the rule throw", crashes, 0)
   // Addresses put together at random from the pieces the parse looks at.
-  val pieces = listOf("https:", "HTTP:", "/", "\\", "//", "@", ":", ":@", "[", "]", "?", "#", "&", "=", "+", "%", "%2", "%2e",
+  val pieces = listOf(
+    "https:", "HTTP:", "/", "\\", "//", "@", ":", ":@", "[", "]", "?", "#", "&", "=", "+", "%", "%2", "%2e",
     "%2D", "%C3", "%A9", "%FF", "..", ".", "gps.velmo.co.il", "443", "change-server", "xlsx", "scope", " ", "\t", "\u0000",
-    "\uD800", "\uDC00", "\u00e9", "\u212A")
+    "\uD800", "\uDC00", "\u00e9", "\u212A",
+  )
   val random = kotlin.random.Random(7)
   val thrown = (1..20_000).count {
     val text = (1..random.nextInt(1, 12)).joinToString("") { pieces[random.nextInt(pieces.size)] }
@@ -105,7 +109,12 @@ fun cookieLineCases(checks: Checks) {
   )
   checks.equal(
     "names that java.net.HttpCookie refuses",
-    CookieLines.expiredLines("\$Version=1; Expires=x; Path=y; a b=1; a,b=2; \u00e9=3", secure = true, path = "/", domain = "gps.velmo.co.il"),
+    CookieLines.expiredLines(
+      "\$Version=1; Expires=x; Path=y; a b=1; a,b=2; \u00e9=3",
+      secure = true,
+      path = "/",
+      domain = "gps.velmo.co.il",
+    ),
     listOf("\$Version=", "Expires=", "Path=", "a b=", "a,b=", "\u00e9=").map { "$it; $expired; Path=/; Domain=gps.velmo.co.il; Secure" },
   )
   checks.equal(
@@ -114,7 +123,11 @@ fun cookieLineCases(checks: Checks) {
     listOf("v; $expired; Path=/"),
   )
   for (header in listOf(null, "", " ; ;; ", "=")) {
-    checks.equal("no lines for ${header?.toDebugText()}", CookieLines.expiredLines(header, secure = false, path = "/", domain = null), emptyList<String>())
+    checks.equal(
+      "no lines for ${header?.toDebugText()}",
+      CookieLines.expiredLines(header, secure = false, path = "/", domain = null),
+      emptyList<String>(),
+    )
   }
 }
 

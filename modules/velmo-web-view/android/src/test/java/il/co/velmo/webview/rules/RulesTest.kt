@@ -10,8 +10,7 @@ class RulesTest {
   @Test fun navigationTableAgreesWithTheNativeRule() =
     navigationCases(Checks(collector), NavigationCaseTable.read(caseFile("navigation_cases.tsv")))
 
-  @Test fun schemeTableAgreesWithTheNativeRule() =
-    schemeCases(Checks(collector), SchemeCaseTable.read(caseFile("scheme_cases.tsv")))
+  @Test fun schemeTableAgreesWithTheNativeRule() = schemeCases(Checks(collector), SchemeCaseTable.read(caseFile("scheme_cases.tsv")))
 
   @Test fun loadUrlRefusesOnlyTextsWithoutAScheme() = loadableAddressCases(Checks(collector))
 
