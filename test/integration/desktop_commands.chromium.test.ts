@@ -73,8 +73,11 @@ describeWithChromium('npm start and npm run standin', () => {
     'ends the host, both browsers and the stand-in when npm gets %s',
     async (signal) => {
       const start = npm(['start', '--', '--headless', '--profile', join(folder, 'profile')]);
-      await waitFor('the host to start', () => start.output().includes('VELMO GPS on'));
-      expect(start.output()).toContain('Type and Enter: "screenshot [name]"');
+      // The two start lines are written one after the other and may arrive in two reads: wait for the last.
+      await waitFor('the host to start and name its typed commands', () =>
+        start.output().includes('Type and Enter: "screenshot [name]"'),
+      );
+      expect(start.output()).toContain('VELMO GPS on');
       const started = descendants(start.child.pid!);
       // The host and the two browsers (their helpers come and go on their own).
       expect(started.length).toBeGreaterThanOrEqual(3);
