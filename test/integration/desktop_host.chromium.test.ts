@@ -417,9 +417,22 @@ describeWithChromium('the desktop host on the stand-in', () => {
       service().evaluate(`document.body.append(Object.assign(document.createElement('iframe'), {
         src: 'data:text/html,<script>window.open(${JSON.stringify(url)})</script>' }))`);
     // A frame opens "/change-server", which the app refuses; then another opens another site, which goes to
-    // the launcher, and so tells that the first was decided too.
+    // the launcher, and so tells that the first was decided too. The second frame is added once the refused
+    // navigation has ended: its end stops the loads of the page's frames, and a frame stopped before its
+    // script ran would open nothing.
+    const cdp = await context.newCDPSession(service());
+    await cdp.send('Page.enable');
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    let refusalEnded = false;
+    cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (frameId === frameTree.frame.id) refusalEnded = true;
+    });
+    const firstWindow = context.waitForEvent('page');
     await openFromFrame(`${standin.serviceOrigin}/change-server`);
-    await waitFor('the window of the first frame to close', () => context.pages().length === pages);
+    await waitFor('the refused navigation to end', () => refusalEnded);
+    const popup = await firstWindow;
+    await waitFor('the window of the first frame to close', () => popup.isClosed() && context.pages().length === pages);
+    await cdp.detach();
     await openFromFrame(opened);
     await waitFor('the launcher', saidInPanel(`Launcher asked to open ${opened}`));
     await waitFor('no window of its own', () => context.pages().length === pages);
