@@ -7,10 +7,12 @@ import org.junit.rules.ErrorCollector
 class RulesTest {
   @get:Rule val collector = ErrorCollector()
 
-  @Test fun navigationTableAgreesWithTheNativeRule() =
-    navigationCases(Checks(collector), NavigationCaseTable.read(caseFile("navigation_cases.tsv")))
+  @Test fun navigationTableAgreesWithTheNativeRule() = navigationCases(
+    Checks(collector),
+    readNavigationCases(caseFile("navigation_cases.tsv")),
+  )
 
-  @Test fun schemeTableAgreesWithTheNativeRule() = schemeCases(Checks(collector), SchemeCaseTable.read(caseFile("scheme_cases.tsv")))
+  @Test fun schemeTableAgreesWithTheNativeRule() = schemeCases(Checks(collector), readSchemeCases(caseFile("scheme_cases.tsv")))
 
   @Test fun loadUrlRefusesOnlyTextsWithoutAScheme() = loadableAddressCases(Checks(collector))
 
